@@ -1,0 +1,26 @@
+import { defineConfig } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from '../e2e/support/chromium.mjs';
+import { pickPorts } from '../e2e/support/ports';
+
+// Browser benchmarks: stand-alone pages under bench/pages/ served by the dev server.
+const { devPort } = pickPorts();
+
+export default defineConfig({
+  testDir: '.',
+  testMatch: /\.browser\.ts$/,
+  workers: 1,
+  timeout: 180_000,
+  reporter: 'list',
+  webServer: {
+    command: `npx vite --host 127.0.0.1 --strictPort --port ${devPort}`,
+    url: `http://127.0.0.1:${devPort}/e2e/pages/index.html`,
+    reuseExistingServer: false,
+    timeout: 120_000,
+  },
+  use: {
+    baseURL: `http://127.0.0.1:${devPort}`,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
+  },
+});

@@ -1,0 +1,59 @@
+import { defineConfig, devices } from '@playwright/test';
+import { chromiumPath, chromiumArgs } from './e2e/support/chromium.mjs';
+import { pickPorts } from './e2e/support/ports';
+
+// Ports are chosen once in the runner and inherited by the workers through the environment,
+// so several suites can run side by side on one machine.
+const { appPort, devPort } = pickPorts();
+const outDir = `.e2e-dist/${appPort}`;
+const only = process.env.E2E_ONLY; // 'app' or 'pages' starts only the server that suite needs
+
+const phone = {
+  ...devices['Pixel 7'],
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'ja-JP',
+  timezoneId: 'Asia/Tokyo',
+  launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
+};
+
+const appServer = {
+  command: `npx vite build --logLevel warn && npx vite preview --host 127.0.0.1 --strictPort --port ${appPort}`,
+  env: { TRIVESK_OUT_DIR: outDir },
+  url: `http://127.0.0.1:${appPort}/`,
+  reuseExistingServer: false,
+  timeout: 180_000,
+};
+// The dev server serves stand-alone test pages (e2e/pages/*.html, bench/pages/*.html) for pure modules.
+const devServer = {
+  command: `npx vite --host 127.0.0.1 --strictPort --port ${devPort}`,
+  url: `http://127.0.0.1:${devPort}/e2e/pages/index.html`,
+  reuseExistingServer: false,
+  timeout: 120_000,
+};
+
+export default defineConfig({
+  testDir: 'e2e',
+  outputDir: 'test-results',
+  fullyParallel: true,
+  workers: process.env.CI ? 6 : 4,
+  retries: process.env.CI ? 1 : 0,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: process.env.E2E_JSON ? [['list'], ['json', { outputFile: process.env.E2E_JSON }]] : 'list',
+  webServer: only === 'app' ? [appServer] : only === 'pages' ? [devServer] : [appServer, devServer],
+  projects: [
+    {
+      name: 'app',
+      testMatch: /^(?!.*[\\/]pages[\\/]).*\.spec\.ts$/,
+      use: { ...phone, baseURL: `http://127.0.0.1:${appPort}` },
+    },
+    {
+      name: 'pages',
+      testMatch: /[\\/]pages[\\/].*\.spec\.ts$/,
+      use: { ...phone, baseURL: `http://127.0.0.1:${devPort}` },
+    },
+  ],
+});

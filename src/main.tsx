@@ -1,0 +1,33 @@
+import { StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { Provider as StateProvider } from 'jotai';
+import { setDefaultOptions } from 'date-fns';
+import { ja } from 'date-fns/locale';
+import { TriveskApp } from './core/TriveskApp';
+import { StartupErrorBoundary, StartupFailure } from './core/StartupFailure';
+import { registerAppServiceWorker } from './platform/serviceWorker';
+
+async function main(root: Root): Promise<void> {
+  // Dates are formatted with explicit patterns; Japanese is the default locale.
+  setDefaultOptions({ locale: ja });
+  // The service worker also receives background push messages.
+  registerAppServiceWorker();
+  root.render(
+    <StrictMode>
+      <StartupErrorBoundary>
+        <StateProvider>
+          <TriveskApp />
+        </StateProvider>
+      </StartupErrorBoundary>
+    </StrictMode>,
+  );
+}
+
+const container = document.getElementById('root');
+if (container) {
+  const root = createRoot(container);
+  main(root).catch((error: unknown) => {
+    console.error('main failed:', error);
+    root.render(<StartupFailure error={error} />);
+  });
+}

@@ -1,0 +1,62 @@
+import type { CourseKind } from '../kind';
+import type { CourseMeshData, CourseTriangle } from '../mesh';
+import { coursePoint, type CoursePose, type CourseStation, type MemberRect } from '../pose';
+import type { CourseVec3 } from '../vec';
+import { laneChangeLocal } from './laneChange';
+import { courseMembers } from './members';
+import { courseStations, placeStations } from './place';
+
+/** One physical track of a section: its placed stations and its cross-section. */
+export interface CourseTrack {
+  readonly stations: readonly CourseStation[];
+  readonly members: readonly MemberRect[];
+}
+
+/** The lane changer's mesh samples its tracks every 30 mm. */
+const LANE_CHANGE_MESH_SEGMENTS = 54;
+
+export function courseTracks(kind: CourseKind, pose: CoursePose): CourseTrack[] {
+  if (kind === 'laneChange') {
+    const { lower, bridge } = laneChangeLocal(LANE_CHANGE_MESH_SEGMENTS);
+    return [
+      { stations: placeStations(pose, lower), members: courseMembers(2) },
+      { stations: placeStations(pose, bridge), members: courseMembers(1) },
+    ];
+  }
+  return [{ stations: courseStations(kind, pose), members: courseMembers(3) }];
+}
+
+/** The closed box mesh of every member of every track, faces pointing outward. */
+export function courseSectionMeshData(kind: CourseKind, pose: CoursePose): CourseMeshData {
+  const vertices: CourseVec3[] = [];
+  const triangles: CourseTriangle[] = [];
+  // Every quad gets its own four vertices, so flat shading needs no shared normals.
+  const quad = (a: CourseVec3, b: CourseVec3, c: CourseVec3, d: CourseVec3): void => {
+    const k = vertices.length;
+    vertices.push(a, b, c, d);
+    triangles.push([k, k + 2, k + 1], [k, k + 3, k + 2]);
+  };
+  for (const track of courseTracks(kind, pose)) {
+    for (const m of track.members) {
+      const rings = track.stations.map((s) => [
+        coursePoint(s, m.y1, m.z0),
+        coursePoint(s, m.y0, m.z0),
+        coursePoint(s, m.y0, m.z1),
+        coursePoint(s, m.y1, m.z1),
+      ]);
+      for (let i = 0; i + 1 < rings.length; i++) {
+        const a = rings[i];
+        const b = rings[i + 1];
+        for (let j = 0; j < 4; j++) {
+          const next = (j + 1) % 4;
+          quad(a[j], a[next], b[next], b[j]);
+        }
+      }
+      const first = rings[0];
+      const last = rings[rings.length - 1];
+      quad(first[0], first[3], first[2], first[1]);
+      quad(last[0], last[1], last[2], last[3]);
+    }
+  }
+  return { vertices, triangles };
+}

@@ -1,0 +1,21 @@
+export {
+  connectionPointPair,
+  connectionPointsFor,
+  pieceBoxPx,
+  trackWidthPx,
+  type ConnectionPoint,
+} from './connectionPoints';
+export { findConnectedGroup } from './group';
+export { hitTestPiece } from './hitTest';
+export { computeCourseLayers, CourseLayers, courseLayersOf } from './layers';
+export { canvasPoint, distance, dot, type CanvasPoint } from './point';
+export {
+  findSnapPos,
+  findSnapPosAmong,
+  prepareSnapTargets,
+  type SnapExclusions,
+  type SnapTargets,
+} from './snap';
+export * from './thresholds';
+export { connectedIds, connectsToOthers } from './touch';
+export { connWorldNormal, connWorldPos, worldConnectionsOf, type WorldConnection } from './world';

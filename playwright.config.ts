@@ -20,7 +20,7 @@ const phone = {
 };
 
 const appServer = {
-  command: `npx vite build --logLevel warn && npx vite preview --host 127.0.0.1 --strictPort --port ${appPort}`,
+  command: `npx vite build --bypass-lock --logLevel warn && npx vite preview --bypass-lock --host 127.0.0.1 --strictPort --port ${appPort}`,
   env: { TRIVESK_OUT_DIR: outDir },
   url: `http://127.0.0.1:${appPort}/`,
   reuseExistingServer: false,
@@ -28,7 +28,7 @@ const appServer = {
 };
 // The dev server serves stand-alone test pages (e2e/pages/*.html, bench/pages/*.html) for pure modules.
 const devServer = {
-  command: `npx vite --host 127.0.0.1 --strictPort --port ${devPort}`,
+  command: `npx vite --bypass-lock --host 127.0.0.1 --strictPort --port ${devPort}`,
   url: `http://127.0.0.1:${devPort}/e2e/pages/index.html`,
   reuseExistingServer: false,
   timeout: 120_000,

@@ -19,7 +19,7 @@ const freePort = () =>
     });
   });
 
-const build = spawnSync('npx vite build --logLevel warn', {
+const build = spawnSync('npx vite build --bypass-lock --logLevel warn', {
   shell: true,
   stdio: 'inherit',
   env: { ...process.env, TRIVESK_OUT_DIR: outDir },
@@ -27,10 +27,25 @@ const build = spawnSync('npx vite build --logLevel warn', {
 if (build.status !== 0) process.exit(1);
 
 const port = await freePort();
-const preview = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--strictPort', '--port', String(port), '--outDir', outDir], {
-  stdio: 'ignore',
-  detached: true,
-});
+const preview = spawn(
+  'npx',
+  [
+    'vite',
+    'preview',
+    '--bypass-lock',
+    '--host',
+    '127.0.0.1',
+    '--strictPort',
+    '--port',
+    String(port),
+    '--outDir',
+    outDir,
+  ],
+  {
+    stdio: 'ignore',
+    detached: true,
+  },
+);
 const stop = () => {
   try {
     process.kill(-preview.pid);
@@ -54,7 +69,8 @@ try {
   const scripts = new Set();
   page.on('response', (response) => {
     const url = new URL(response.url());
-    if (url.origin === base && url.pathname.endsWith('.js') && url.pathname !== '/sw.js') scripts.add(url.pathname);
+    if (url.origin === base && url.pathname.endsWith('.js') && url.pathname !== '/sw.js')
+      scripts.add(url.pathname);
   });
   await page.goto(base, { waitUntil: 'networkidle' });
   await page.waitForTimeout(1000);
@@ -66,7 +82,9 @@ try {
     console.log(`  ${path}: ${(size / 1024).toFixed(1)} kB gzip`);
   }
   const kb = total / 1024;
-  console.log(`bundle-size: first screen JS ${kb.toFixed(1)} kB gzip in ${scripts.size} files (target ≤ ${targetKb} kB)`);
+  console.log(
+    `bundle-size: first screen JS ${kb.toFixed(1)} kB gzip in ${scripts.size} files (target ≤ ${targetKb} kB)`,
+  );
 } finally {
   stop();
 }

@@ -12,7 +12,7 @@ export default defineConfig({
   timeout: 180_000,
   reporter: 'list',
   webServer: {
-    command: `npx vite --host 127.0.0.1 --strictPort --port ${devPort}`,
+    command: `npx vite --bypass-lock --host 127.0.0.1 --strictPort --port ${devPort}`,
     url: `http://127.0.0.1:${devPort}/e2e/pages/index.html`,
     reuseExistingServer: false,
     timeout: 120_000,

@@ -6,10 +6,13 @@ import { ja } from 'date-fns/locale';
 import { TriveskApp } from './core/TriveskApp';
 import { StartupErrorBoundary, StartupFailure } from './core/StartupFailure';
 import { registerAppServiceWorker } from './platform/serviceWorker';
+import { initBackend } from './backend';
 
 async function main(root: Root): Promise<void> {
   // Dates are formatted with explicit patterns; Japanese is the default locale.
   setDefaultOptions({ locale: ja });
+  // Accounts, documents and files: the embedded backend, or Firebase when it is configured.
+  await initBackend();
   // The service worker also receives background push messages.
   registerAppServiceWorker();
   root.render(

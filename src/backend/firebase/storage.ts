@@ -1,0 +1,51 @@
+/** The storage adapter over the Firebase SDK. */
+import type { StorageAdapter } from '../storage';
+import { splitHost } from '../config';
+import { BackendError } from '../errors';
+import { getFirebaseApp, firebaseEmulators } from './app';
+import { mapped } from './errors';
+
+// The cloud's "unauthorized" is the port's "permission-denied", as for documents.
+const renames = { unauthorized: 'permission-denied' } as const;
+
+export async function createFirebaseStorage(): Promise<StorageAdapter> {
+  const sdk = await import('firebase/storage');
+  const storage = sdk.getStorage(await getFirebaseApp());
+  const emulatorHost = firebaseEmulators().storage;
+  if (emulatorHost) {
+    const { host, port } = splitHost(emulatorHost);
+    sdk.connectStorageEmulator(storage, host, port);
+  }
+  const bucket = sdk.ref(storage).bucket;
+
+  return {
+    uploadBytes: (path, data, metadata) =>
+      mapped(async () => {
+        await sdk.uploadBytes(
+          sdk.ref(storage, path),
+          data,
+          metadata?.contentType ? { contentType: metadata.contentType } : undefined,
+        );
+      }, renames),
+    getDownloadURL: (path) => mapped(() => sdk.getDownloadURL(sdk.ref(storage, path)), renames),
+    pathFromURL(url) {
+      let reference;
+      try {
+        reference = /^(https?|gs):\/\//.test(url) ? sdk.ref(storage, url) : null;
+      } catch {
+        reference = null;
+      }
+      if (!reference || reference.bucket !== bucket || reference.fullPath === '') {
+        throw new BackendError('invalid-url', `Not a URL of this bucket: ${url}`);
+      }
+      return reference.fullPath;
+    },
+    listFiles: (folder) =>
+      mapped(
+        async () =>
+          (await sdk.listAll(sdk.ref(storage, folder))).items.map((item) => item.fullPath),
+        renames,
+      ),
+    deleteObject: (path) => mapped(() => sdk.deleteObject(sdk.ref(storage, path)), renames),
+  };
+}

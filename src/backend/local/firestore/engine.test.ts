@@ -1,0 +1,78 @@
+import { afterEach, expect, it } from 'vitest';
+import {
+  createDb,
+  doc,
+  getDoc,
+  onSnapshot,
+  serverTimestamp,
+  setDoc,
+  Timestamp,
+  type DocumentSnapshot,
+} from '../../firestore';
+import { localFixture, uniqueDbName } from '../../conformance/fixtures';
+import { createLocalFirestore } from '.';
+import type { LocalFirestoreAdapter } from '../../firestore-adapter';
+import { compareStrings } from './values';
+
+const open: LocalFirestoreAdapter[] = [];
+
+function tab(dbName: string, now?: () => number): LocalFirestoreAdapter {
+  const adapter = createLocalFirestore({ dbName, authUid: () => 'alice', now });
+  open.push(adapter);
+  return adapter;
+}
+
+afterEach(() => {
+  open.splice(0).forEach((adapter) => adapter.close());
+});
+
+it('keeps documents across a restart, with Timestamps revived', async () => {
+  const name = uniqueDbName('persist');
+  const first = tab(name, () => 1_700_000_000_500);
+  await setDoc(doc(createDb(first), 'events/e1'), {
+    organizerId: 'alice',
+    at: serverTimestamp(),
+    list: [{ t: new Timestamp(5, 6) }],
+  });
+  first.close();
+  const second = tab(name);
+  const data = (await getDoc(doc(createDb(second), 'events/e1'))).data()!;
+  expect(data.at).toEqual(new Timestamp(1_700_000_000, 500_000_000));
+  expect(data.at).toBeInstanceOf(Timestamp);
+  expect((data.list as { t: Timestamp }[])[0].t).toBeInstanceOf(Timestamp);
+});
+
+it("passes one tab's write to another tab's listeners", async () => {
+  const name = uniqueDbName('tabs');
+  const writer = createDb(tab(name));
+  const reader = createDb(tab(name));
+  const seen: (string | null)[] = [];
+  const done = new Promise<void>((resolve) => {
+    onSnapshot(doc(reader, 'events/e1'), (snapshot: DocumentSnapshot) => {
+      seen.push((snapshot.data()?.title as string | undefined) ?? null);
+      if (seen.length === 2) resolve();
+    });
+  });
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  await setDoc(doc(writer, 'events/e1'), { organizerId: 'alice', title: '別タブ' });
+  await done;
+  expect(seen).toEqual([null, '別タブ']);
+  expect((await getDoc(doc(reader, 'events/e1'))).data()!.title).toBe('別タブ');
+});
+
+it('fails every operation with "unavailable" once closed', async () => {
+  const fx = localFixture();
+  await fx.signInAs('alice');
+  await fx.dispose();
+  await expect(getDoc(doc(fx.db, 'events/e1'))).rejects.toMatchObject({ code: 'unavailable' });
+});
+
+it.each([
+  ['a', 'b', -1],
+  ['ab', 'a', 1],
+  // U+FF5E (BMP, above the surrogates) sorts before U+1F600 in code-point order, not in UTF-16.
+  ['\uff5e', '\u{1f600}', -1],
+  ['コース', 'コース', 0],
+])('orders strings by code point: %s vs %s', (a, b, sign) => {
+  expect(Math.sign(compareStrings(a, b))).toBe(sign);
+});

@@ -1,0 +1,280 @@
+/**
+ * The local document database: every document in memory (loaded from IndexedDB at start),
+ * queries evaluated there with Firestore's semantics, writes applied atomically per commit,
+ * persisted to IndexedDB and passed to the other tabs of the browser.
+ */
+import { BackendError } from '../../errors';
+import type {
+  LocalFirestoreAdapter,
+  LocalFirestoreOptions,
+  TransactionReader,
+} from '../../firestore-adapter';
+import type { QuerySpec, RawDocument, Unsubscribe, Write } from '../../firestore-types';
+import { canReadDocument, canRunQuery, canWriteDocument } from '../../policy';
+import type { DocumentData } from '../../snapshot';
+import { Timestamp } from '../../timestamp';
+import { applyWrite } from './apply';
+import { decodeDocument, encodeDocument } from './codec';
+import { ListenerRegistry } from './listeners';
+import { DocumentPersistence, type DocumentChange } from './persistence';
+import { runQuery } from './query';
+import { DocumentStore, type StoredDoc } from './store';
+import { valuesEqual } from './values';
+
+const MAX_TRANSACTION_ATTEMPTS = 5;
+
+interface ChannelMessage {
+  readonly from: string;
+  readonly changes: readonly DocumentChange[];
+}
+
+function denied(what: string): BackendError {
+  return new BackendError('permission-denied', `Missing or insufficient permissions: ${what}`);
+}
+
+export class LocalFirestore implements LocalFirestoreAdapter {
+  private readonly store = new DocumentStore();
+  private readonly listeners: ListenerRegistry;
+  private readonly loaded: Promise<void>;
+  private readonly instanceId = crypto.randomUUID();
+  private readonly channel: BroadcastChannel | null;
+  /** Messages from other tabs that arrive while loading; applied after the load. */
+  private pendingRemote: DocumentChange[][] | null = [];
+  private persistence: DocumentPersistence | null = null;
+  private lastServerMillis = 0;
+  private closed = false;
+
+  constructor(private readonly options: LocalFirestoreOptions) {
+    this.loaded = this.load();
+    this.listeners = new ListenerRegistry(this.loaded);
+    const channelName =
+      options.channelName === undefined ? `${options.dbName}-documents` : options.channelName;
+    this.channel =
+      channelName !== null && typeof BroadcastChannel !== 'undefined'
+        ? new BroadcastChannel(channelName)
+        : null;
+    this.channel?.addEventListener('message', (event: MessageEvent<ChannelMessage>) =>
+      this.receive(event.data),
+    );
+  }
+
+  ready(): Promise<void> {
+    return this.loaded;
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.listeners.clear();
+    this.channel?.close();
+    void this.loaded.then(() => this.persistence?.close()).catch(() => undefined);
+  }
+
+  /** Re-checks every listener's read access (call when the signed-in user changes). */
+  authChanged(): void {
+    this.listeners.all();
+  }
+
+  async getDoc(path: string): Promise<RawDocument | null> {
+    await this.whenOpen();
+    return this.readDocument(path);
+  }
+
+  async getDocs(query: QuerySpec): Promise<readonly RawDocument[]> {
+    await this.whenOpen();
+    return this.evaluateQuery(query);
+  }
+
+  listenDoc(
+    path: string,
+    onNext: (doc: RawDocument | null) => void,
+    onError: (error: Error) => void,
+  ): Unsubscribe {
+    if (this.closed) return this.failLater(onError);
+    return this.listeners.addDocument(path, () => this.readDocument(path), onNext, onError);
+  }
+
+  listenQuery(
+    query: QuerySpec,
+    onNext: (docs: readonly RawDocument[]) => void,
+    onError: (error: Error) => void,
+  ): Unsubscribe {
+    if (this.closed) return this.failLater(onError);
+    return this.listeners.addQuery(query, () => this.evaluateQuery(query), onNext, onError);
+  }
+
+  async commit(writes: readonly Write[]): Promise<void> {
+    await this.whenOpen();
+    await this.apply(writes);
+  }
+
+  async runTransaction<T>(
+    body: (reader: TransactionReader) => Promise<{ result: T; writes: readonly Write[] }>,
+  ): Promise<T> {
+    await this.whenOpen();
+    for (let attempt = 0; attempt < MAX_TRANSACTION_ATTEMPTS; attempt++) {
+      const seen = new Map<string, StoredDoc | null>();
+      const reader: TransactionReader = {
+        get: async (path) => {
+          await this.whenOpen();
+          const doc = this.readDocument(path);
+          if (!seen.has(path)) seen.set(path, doc);
+          return doc;
+        },
+      };
+      const { result, writes } = await body(reader);
+      this.checkOpen();
+      // Commit only when nothing read has changed since; otherwise run the body again.
+      const unchanged = [...seen].every(([path, doc]) => this.store.get(path) === doc);
+      if (unchanged) {
+        await this.apply(writes);
+        return result;
+      }
+    }
+    throw new BackendError('aborted', 'The transaction kept conflicting with other writes');
+  }
+
+  // -------------------------------------------------------------------------------------------
+
+  private async load(): Promise<void> {
+    const factory = this.options.indexedDB ?? globalThis.indexedDB;
+    if (!factory) throw new BackendError('unavailable', 'IndexedDB is not available');
+    const persistence = await DocumentPersistence.open(factory, `${this.options.dbName}-documents`);
+    this.persistence = persistence;
+    for (const change of await persistence.loadAll()) {
+      if (change.data) this.store.put({ path: change.path, data: change.data });
+    }
+    const pending = this.pendingRemote ?? [];
+    this.pendingRemote = null;
+    for (const changes of pending) this.applyRemote(changes);
+  }
+
+  private async whenOpen(): Promise<void> {
+    this.checkOpen();
+    await this.loaded;
+    this.checkOpen();
+  }
+
+  private checkOpen(): void {
+    if (this.closed) throw new BackendError('unavailable', 'The database was closed');
+  }
+
+  private failLater(onError: (error: Error) => void): Unsubscribe {
+    queueMicrotask(() => onError(new BackendError('unavailable', 'The database was closed')));
+    return () => undefined;
+  }
+
+  private get enforcing(): boolean {
+    return this.options.policy !== 'off';
+  }
+
+  private uid(): string | null {
+    return this.options.authUid();
+  }
+
+  private readDocument(path: string): StoredDoc | null {
+    const doc = this.store.get(path);
+    if (this.enforcing && !canReadDocument(this.uid(), path, doc?.data ?? null)) {
+      throw denied(`read ${path}`);
+    }
+    return doc;
+  }
+
+  private evaluateQuery(query: QuerySpec): StoredDoc[] {
+    const uid = this.uid();
+    const target = query.target;
+    const describe = target.kind === 'collection' ? target.path : `group ${target.collectionId}`;
+    if (this.enforcing && !canRunQuery(uid, query)) throw denied(`query ${describe}`);
+    const candidates =
+      target.kind === 'collection'
+        ? this.store.inCollection(target.path)
+        : this.store.inGroup(target.collectionId);
+    const docs = runQuery(query, candidates) as StoredDoc[];
+    if (this.enforcing && docs.some((doc) => !canReadDocument(uid, doc.path, doc.data))) {
+      throw denied(`query ${describe}`);
+    }
+    return docs;
+  }
+
+  /** One server time per commit, never going backwards. */
+  private serverTime(): Timestamp {
+    const now = (this.options.now ?? Date.now)();
+    this.lastServerMillis = Math.max(this.lastServerMillis, now);
+    return Timestamp.fromMillis(this.lastServerMillis);
+  }
+
+  /** Computes the commit's outcome first, so a failing write (or policy) changes nothing. */
+  private prepare(writes: readonly Write[]): DocumentChange[] {
+    const time = this.serverTime();
+    const after = new Map<string, DocumentData | null>();
+    for (const write of writes) {
+      const current = after.has(write.path)
+        ? (after.get(write.path) ?? null)
+        : (this.store.get(write.path)?.data ?? null);
+      after.set(write.path, applyWrite(current, write, time));
+    }
+    const uid = this.uid();
+    const view = {
+      existsAfter: (path: string): boolean =>
+        after.has(path) ? after.get(path) !== null : this.store.get(path) !== null,
+    };
+    const changes: DocumentChange[] = [];
+    for (const [path, data] of after) {
+      const before = this.store.get(path)?.data ?? null;
+      if (this.enforcing && !canWriteDocument(uid, path, before, data, view)) {
+        throw denied(`write ${path}`);
+      }
+      const unchanged =
+        data === null ? before === null : before !== null && valuesEqual(before, data);
+      if (!unchanged) changes.push({ path, data });
+    }
+    return changes;
+  }
+
+  private async apply(writes: readonly Write[]): Promise<void> {
+    if (writes.length === 0) return;
+    const changes = this.prepare(writes);
+    if (changes.length === 0) return;
+    this.applyToMemory(changes);
+    this.channel?.postMessage({
+      from: this.instanceId,
+      changes: changes.map((c) => ({ path: c.path, data: c.data && encodeDocument(c.data) })),
+    } satisfies ChannelMessage);
+    try {
+      await this.persistence!.write(changes);
+    } catch (error) {
+      throw new BackendError(
+        'unavailable',
+        `The change could not be saved on this device: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
+  }
+
+  private applyToMemory(changes: readonly DocumentChange[]): void {
+    for (const change of changes) {
+      if (change.data === null) this.store.delete(change.path);
+      else this.store.put({ path: change.path, data: change.data });
+    }
+    this.listeners.documentsChanged(changes.map((c) => c.path));
+  }
+
+  private receive(message: ChannelMessage): void {
+    if (this.closed || message.from === this.instanceId) return;
+    const changes = message.changes.map((c) => ({
+      path: c.path,
+      data: c.data && decodeDocument(c.data),
+    }));
+    if (this.pendingRemote) this.pendingRemote.push(changes);
+    else this.applyRemote(changes);
+  }
+
+  private applyRemote(changes: readonly DocumentChange[]): void {
+    // Skip what this tab already holds, so its listeners see no change.
+    const news = changes.filter((change) => {
+      const current = this.store.get(change.path);
+      if (change.data === null) return current !== null;
+      return current === null || !valuesEqual(current.data, change.data);
+    });
+    if (news.length > 0) this.applyToMemory(news);
+  }
+}

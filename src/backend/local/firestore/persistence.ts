@@ -1,0 +1,53 @@
+/** The documents' IndexedDB store: one database per name, one object store keyed by path. */
+import { wrap, type DBSchema, type IDBPDatabase } from 'idb';
+import type { DocumentData } from '../../snapshot';
+import { decodeDocument, encodeDocument } from './codec';
+
+interface StoredRow {
+  readonly path: string;
+  readonly data: DocumentData;
+}
+
+interface DocumentsSchema extends DBSchema {
+  docs: { key: string; value: StoredRow };
+}
+
+export interface DocumentChange {
+  readonly path: string;
+  /** The new fields, or null when the document was deleted. */
+  readonly data: DocumentData | null;
+}
+
+export class DocumentPersistence {
+  private constructor(private readonly db: IDBPDatabase<DocumentsSchema>) {}
+
+  static async open(factory: IDBFactory, name: string): Promise<DocumentPersistence> {
+    const request = factory.open(name, 1);
+    request.onupgradeneeded = () => {
+      if (!request.result.objectStoreNames.contains('docs')) {
+        request.result.createObjectStore('docs', { keyPath: 'path' });
+      }
+    };
+    const db = (await wrap(request)) as unknown as IDBPDatabase<DocumentsSchema>;
+    return new DocumentPersistence(db);
+  }
+
+  async loadAll(): Promise<DocumentChange[]> {
+    const rows = await this.db.getAll('docs');
+    return rows.map((row) => ({ path: row.path, data: decodeDocument(row.data) }));
+  }
+
+  /** Writes the changes of one commit in one IndexedDB transaction. */
+  async write(changes: readonly DocumentChange[]): Promise<void> {
+    const tx = this.db.transaction('docs', 'readwrite');
+    for (const change of changes) {
+      if (change.data === null) void tx.store.delete(change.path);
+      else void tx.store.put({ path: change.path, data: encodeDocument(change.data) });
+    }
+    await tx.done;
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}

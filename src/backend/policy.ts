@@ -1,0 +1,376 @@
+/**
+ * The access policy, the same as firestore.rules and storage.rules: the local backend checks every
+ * read, query and write with it, so code that touches another user's data fails in tests as it
+ * would against the real rules ("permission-denied").
+ *
+ * Documents: owners write their own; others may only add or remove their own uid in `likedBy`
+ * (with `likeCount` ±1) or `participantIds`, and move follow counters by ±1 together with the
+ * follow document. `config` is read-only. Files: only under "<folder>/<own uid>/".
+ */
+import type { FieldFilter, QuerySpec } from './firestore-types';
+import type { DocumentData } from './snapshot';
+
+/** What a write rule may look up about the other documents of the same commit. */
+export interface CommitView {
+  /** Whether the document exists once the whole commit is applied. */
+  existsAfter(path: string): boolean;
+}
+
+type Uid = string | null;
+
+// ---------------------------------------------------------------------------------------------
+// Helpers
+
+function changedKeys(before: DocumentData | null, after: DocumentData): string[] {
+  const keys = new Set([...Object.keys(before ?? {}), ...Object.keys(after)]);
+  return [...keys].filter((key) => !sameValue(before?.[key], after[key]));
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((v, i) => sameValue(v, b[i]));
+  }
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  return (
+    ka.length === kb.length &&
+    ka.every((k) => sameValue((a as DocumentData)[k], (b as DocumentData)[k]))
+  );
+}
+
+function onlyChanges(
+  before: DocumentData | null,
+  after: DocumentData,
+  allowed: readonly string[],
+): boolean {
+  return changedKeys(before, after).every((key) => allowed.includes(key));
+}
+
+function stringList(value: unknown): string[] | null {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) return null;
+  return value as string[];
+}
+
+/** +1 when `after` is `before` plus `uid`, -1 when it is `before` minus `uid`, else null. */
+function ownMembershipChange(uid: string, before: unknown, after: unknown): 1 | -1 | null {
+  const b = stringList(before);
+  const a = stringList(after);
+  if (!b || !a) return null;
+  const without = (list: string[]): string[] => list.filter((v) => v !== uid);
+  const sameOthers = sameValue(without(b), without(a));
+  if (!sameOthers) return null;
+  const had = b.includes(uid);
+  const has = a.includes(uid);
+  if (!had && has && a.filter((v) => v === uid).length === 1) return 1;
+  if (had && !has) return -1;
+  return null;
+}
+
+function counterOf(data: DocumentData | null, key: string): number | null {
+  const value = data?.[key];
+  if (value === undefined || value === null) return 0;
+  return Number.isInteger(value) ? (value as number) : null;
+}
+
+function counterMovedBy(
+  before: DocumentData | null,
+  after: DocumentData,
+  key: string,
+  delta: number,
+): boolean {
+  const b = counterOf(before, key);
+  const a = counterOf(after, key);
+  return b !== null && a !== null && a - b === delta;
+}
+
+/** Each listed key, when present, holds an integer (or a list of integers for list keys). */
+function integersValid(
+  data: DocumentData,
+  integerKeys: readonly string[],
+  integerListKeys: readonly string[] = [],
+): boolean {
+  return (
+    integerKeys.every((k) => data[k] === undefined || Number.isInteger(data[k])) &&
+    integerListKeys.every(
+      (k) =>
+        data[k] === undefined ||
+        (Array.isArray(data[k]) && (data[k] as unknown[]).every((v) => Number.isInteger(v))),
+    )
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Collections
+
+type Segments = readonly string[];
+
+const COURSE_INTEGERS = ['likeCount', 'gridWidth', 'gridHeight'];
+const LAP_RECORD_EDITABLE = [
+  'machineId',
+  'machineName',
+  'machineSnapshot',
+  'memo',
+  'memoIsPublic',
+  'photoUrl',
+];
+const USER_COUNTERS = [
+  'followingCount',
+  'followersCount',
+  'favoritesCount',
+  'courseCount',
+  'lapRecordCount',
+];
+
+function ownerOrPublic(uid: Uid, data: DocumentData | null, ownerKey: string): boolean {
+  return data === null || data.isPublic === true || (uid !== null && data[ownerKey] === uid);
+}
+
+/** Whether `uid` may read the document at `segments` holding `data` (null: missing). */
+function canReadAt(uid: Uid, segments: Segments, data: DocumentData | null): boolean {
+  const [collectionId] = segments;
+  if (segments.length === 2) {
+    switch (collectionId) {
+      case 'config':
+        return true;
+      case 'courses':
+        return ownerOrPublic(uid, data, 'creatorId');
+      case 'machines':
+        return ownerOrPublic(uid, data, 'ownerId');
+      case 'lapRecords':
+      case 'events':
+      case 'users':
+        return uid !== null;
+      default:
+        return false;
+    }
+  }
+  if (segments.length === 4 && collectionId === 'users') {
+    switch (segments[2]) {
+      case 'following':
+        return uid !== null;
+      case 'favorites':
+        return uid !== null && segments[1] === uid;
+      default:
+        return false;
+    }
+  }
+  return false;
+}
+
+function canWriteCourse(
+  uid: string,
+  before: DocumentData | null,
+  after: DocumentData | null,
+): boolean {
+  if (after === null) return before === null || before.creatorId === uid;
+  if (!integersValid(after, COURSE_INTEGERS, ['closedWeekdays'])) return false;
+  if (typeof after.creatorId !== 'string') return false;
+  if (before === null) return after.creatorId === uid;
+  if (before.creatorId === uid) {
+    return after.creatorId === uid && sameValue(before.createdAt, after.createdAt);
+  }
+  // Anyone else may only like or unlike, moving the counter with the list.
+  if (!onlyChanges(before, after, ['likedBy', 'likeCount'])) return false;
+  const change = ownMembershipChange(uid, before.likedBy, after.likedBy);
+  return change !== null && counterMovedBy(before, after, 'likeCount', change);
+}
+
+function canWriteLapRecord(
+  uid: string,
+  before: DocumentData | null,
+  after: DocumentData | null,
+): boolean {
+  if (after === null) return before === null || before.userId === uid;
+  if (!integersValid(after, ['lapTimeMs', 'courseLengthMm'], ['lapTimesMs'])) return false;
+  if (before === null) {
+    return (
+      after.userId === uid && Number.isInteger(after.lapTimeMs) && (after.lapTimeMs as number) > 0
+    );
+  }
+  return before.userId === uid && onlyChanges(before, after, LAP_RECORD_EDITABLE);
+}
+
+function canWriteOwned(
+  uid: string,
+  ownerKey: string,
+  before: DocumentData | null,
+  after: DocumentData | null,
+): boolean {
+  if (after === null) return before === null || before[ownerKey] === uid;
+  return after[ownerKey] === uid && (before === null || before[ownerKey] === uid);
+}
+
+function canWriteEvent(
+  uid: string,
+  before: DocumentData | null,
+  after: DocumentData | null,
+): boolean {
+  if (after !== null && !integersValid(after, ['maxParticipants'])) return false;
+  if (canWriteOwned(uid, 'organizerId', before, after)) return true;
+  // Anyone else may only join or leave; joining twice or leaving when not joined writes nothing new.
+  if (before === null || after === null) return false;
+  return (
+    onlyChanges(before, after, ['participantIds']) &&
+    (sameValue(before.participantIds, after.participantIds) ||
+      ownMembershipChange(uid, before.participantIds, after.participantIds) !== null)
+  );
+}
+
+function canWriteUser(
+  uid: string,
+  userId: string,
+  before: DocumentData | null,
+  after: DocumentData | null,
+  commit: CommitView,
+): boolean {
+  if (after !== null && !integersValid(after, USER_COUNTERS)) return false;
+  if (userId === uid) return true;
+  if (after === null) return false;
+  // Another user moves a follow counter only together with the follow document.
+  const changed = changedKeys(before, after);
+  if (changed.length !== 1) return false;
+  const [key] = changed;
+  if (key === 'followersCount') {
+    const follows = commit.existsAfter(`users/${uid}/following/${userId}`);
+    return counterMovedBy(before, after, key, follows ? 1 : -1);
+  }
+  if (key === 'followingCount') {
+    // Only when the user's follow of `uid` is gone (account deletion removes it).
+    return (
+      !commit.existsAfter(`users/${userId}/following/${uid}`) &&
+      counterMovedBy(before, after, key, -1)
+    );
+  }
+  return false;
+}
+
+function canWriteFollow(
+  uid: string,
+  followerId: string,
+  targetId: string,
+  before: DocumentData | null,
+  after: DocumentData | null,
+): boolean {
+  if (followerId === uid) return true;
+  // The followed user may remove follows of themselves.
+  return after === null && (targetId === uid || before?.followedUserId === uid);
+}
+
+/**
+ * Whether `uid` may change the document at `path` from `before` to `after` (null: missing,
+ * `after` null: deleted). `after` is the document with every sentinel resolved.
+ */
+export function canWriteDocument(
+  uid: Uid,
+  path: string,
+  before: DocumentData | null,
+  after: DocumentData | null,
+  commit: CommitView,
+): boolean {
+  if (uid === null) return false;
+  const segments = path.split('/');
+  if (segments.length === 2) {
+    switch (segments[0]) {
+      case 'courses':
+        return canWriteCourse(uid, before, after);
+      case 'lapRecords':
+        return canWriteLapRecord(uid, before, after);
+      case 'machines':
+        return canWriteOwned(uid, 'ownerId', before, after);
+      case 'events':
+        return canWriteEvent(uid, before, after);
+      case 'users':
+        return canWriteUser(uid, segments[1], before, after, commit);
+      default:
+        return false;
+    }
+  }
+  if (segments.length === 4 && segments[0] === 'users') {
+    switch (segments[2]) {
+      case 'following':
+        return canWriteFollow(uid, segments[1], segments[3], before, after);
+      case 'favorites':
+        return segments[1] === uid;
+      default:
+        return false;
+    }
+  }
+  return false;
+}
+
+/** Whether `uid` may read the document at `path` (`data` null: the document is missing). */
+export function canReadDocument(uid: Uid, path: string, data: DocumentData | null): boolean {
+  return canReadAt(uid, path.split('/'), data);
+}
+
+function hasEquality(filters: readonly FieldFilter[], field: string, value: unknown): boolean {
+  return filters.some((f) => f.field === field && f.op === '==' && f.value === value);
+}
+
+/**
+ * Whether the query can only return documents `uid` may read. As with the real rules, a query
+ * must carry the restricting filter itself (rules are not filters): a query of courses needs
+ * `isPublic == true` or `creatorId == uid`.
+ */
+export function canRunQuery(uid: Uid, spec: QuerySpec): boolean {
+  const { target, filters } = spec;
+  if (target.kind === 'collectionGroup') {
+    return target.collectionId === 'following' && uid !== null;
+  }
+  const segments = target.path.split('/');
+  if (segments.length === 1) {
+    switch (segments[0]) {
+      case 'courses':
+        return (
+          hasEquality(filters, 'isPublic', true) ||
+          (uid !== null && hasEquality(filters, 'creatorId', uid))
+        );
+      case 'machines':
+        return (
+          hasEquality(filters, 'isPublic', true) ||
+          (uid !== null && hasEquality(filters, 'ownerId', uid))
+        );
+      case 'config':
+        return true;
+      case 'lapRecords':
+      case 'events':
+      case 'users':
+        return uid !== null;
+      default:
+        return false;
+    }
+  }
+  return canReadAt(uid, [...segments, '-'], {});
+}
+
+// ---------------------------------------------------------------------------------------------
+// Files
+
+function ownsFolder(uid: Uid, segments: readonly string[]): boolean {
+  return uid !== null && segments.length >= 2 && segments[0] !== '' && segments[1] === uid;
+}
+
+/** Any signed-in user reads stored files. */
+export function canReadFile(uid: Uid, path: string): boolean {
+  void path;
+  return uid !== null;
+}
+
+/** Uploads and deletes only under "<folder>/<own uid>/…". */
+export function canWriteFile(uid: Uid, path: string): boolean {
+  const segments = path.split('/');
+  return segments.length >= 3 && segments.every((s) => s !== '') && ownsFolder(uid, segments);
+}
+
+/** Listing only the user's own folder ("<folder>/<own uid>" or below). */
+export function canListFolder(uid: Uid, folder: string): boolean {
+  return ownsFolder(uid, folder.split('/'));
+}
+
+/** The file rules as one object (the shape the local file store takes). */
+export const filePolicy = { canReadFile, canWriteFile, canListFolder } as const;

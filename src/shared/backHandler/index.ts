@@ -1,0 +1,2 @@
+export { useBackToClose } from './useBackToClose';
+export { afterModalHistorySettles, openModalEntry, openModalCount } from './modalHistory';

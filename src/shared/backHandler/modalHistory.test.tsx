@@ -1,0 +1,50 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterModalHistorySettles, openModalCount, openModalEntry } from './modalHistory';
+
+function nextPop(): Promise<void> {
+  return new Promise((resolve) =>
+    window.addEventListener('popstate', () => resolve(), { once: true }),
+  );
+}
+
+describe('modal history', () => {
+  afterEach(() => {
+    expect(openModalCount()).toBe(0);
+  });
+
+  it('closes the top modal on back, and only that one', async () => {
+    const closeSheet = vi.fn();
+    const closeDialog = vi.fn();
+    const releaseSheet = openModalEntry(closeSheet);
+    openModalEntry(closeDialog);
+    const popped = nextPop();
+    window.history.back();
+    await popped;
+    expect(closeDialog).toHaveBeenCalledTimes(1);
+    expect(closeSheet).not.toHaveBeenCalled();
+    releaseSheet();
+    await nextPop();
+  });
+
+  it('takes its entry back when closed by its own controls, without calling close', async () => {
+    const close = vi.fn();
+    const pageState = window.history.state as unknown;
+    const release = openModalEntry(close);
+    expect(window.history.state).not.toEqual(pageState);
+    const navigated = vi.fn();
+    release();
+    // Navigation asked for meanwhile waits for the entry to be gone.
+    afterModalHistorySettles(navigated);
+    expect(navigated).not.toHaveBeenCalled();
+    await nextPop();
+    await vi.waitFor(() => expect(navigated).toHaveBeenCalledTimes(1));
+    expect(close).not.toHaveBeenCalled();
+    expect(window.history.state).toEqual(pageState);
+  });
+
+  it('runs navigation at once when no modal entry is being removed', () => {
+    const navigated = vi.fn();
+    afterModalHistorySettles(navigated);
+    expect(navigated).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,8 @@
+export { SnackbarHost } from './SnackbarHost';
+export {
+  showSnackbar,
+  dismissSnackbar,
+  defaultSnackbarMs,
+  type SnackbarAction,
+  type SnackbarOptions,
+} from './snackbarStore';

@@ -73,7 +73,7 @@ function build(brightness: Brightness, p: AppPalette): Theme {
       mode: brightness,
       primary: { main: p.red, contrastText: '#FFFFFF' },
       secondary: { main: p.navyText, contrastText: '#FFFFFF' },
-      error: { main: app.fieldErrorRed },
+      error: { main: scheme.error },
       background: { default: p.pageBackground, paper: p.surface },
       text: { primary: text, secondary: p.textSecondary },
       divider: p.separator,

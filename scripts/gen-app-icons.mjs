@@ -30,7 +30,8 @@ function drawIcon(size) {
       const d = roundRect(px, py, 256, 256, 170, 110, 110);
       const ring = Math.abs(d + 36);
       if (ring < 36) c = [255, 255, 255];
-      if (ring < 36 && (Math.abs(ring - 12) < 2.5 || Math.abs(ring - 24) < 2.5) ) c = [225, 228, 235];
+      if (ring < 36 && (Math.abs(ring - 12) < 2.5 || Math.abs(ring - 24) < 2.5))
+        c = [225, 228, 235];
       // A navy start line across the top straight.
       if (Math.abs(px - 256) < 7 && py > 146 && py < 218 && ring < 36) c = navy;
       set(x, y, [...c, 255]);

@@ -14,9 +14,15 @@ const failedStages = [];
 function run(name, command, env = {}) {
   console.log(`\n=== ${name}: ${command}`);
   const started = Date.now();
-  const result = spawnSync(command, { shell: true, stdio: 'inherit', env: { ...process.env, ...env } });
+  const result = spawnSync(command, {
+    shell: true,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
   const ok = result.status === 0;
-  console.log(`=== ${name}: ${ok ? 'ok' : `FAILED (exit ${result.status})`} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  console.log(
+    `=== ${name}: ${ok ? 'ok' : `FAILED (exit ${result.status})`} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
   if (!ok) failedStages.push(name);
   return ok;
 }
@@ -49,7 +55,10 @@ function countVitest(path, stage) {
   failed += report.numFailedTests ?? 0;
 }
 
-const unitOk = run('unit', `npx vitest run --reporter=default --reporter=json --outputFile=${results}/vitest.json`);
+const unitOk = run(
+  'unit',
+  `npx vitest run --reporter=default --reporter=json --outputFile=${results}/vitest.json`,
+);
 countVitest(`${results}/vitest.json`, 'unit');
 if (!unitOk && (readJson(`${results}/vitest.json`)?.numFailedTests ?? 0) === 0) failed++;
 

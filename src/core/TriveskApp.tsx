@@ -3,7 +3,7 @@ import { useAtomValue } from 'jotai';
 import { AppTheme, usePlatformBrightness } from './theme';
 import { themeProvider } from '../providers/theme';
 import { useThemeSwitchTransition } from './useThemeSwitchTransition';
-import { AppRoot } from './AppRoot';
+import { AppRouter } from './router/AppRouter';
 
 /**
  * The app root: the one place where the theme mode and the router meet.
@@ -18,7 +18,7 @@ export function TriveskApp() {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <AppRoot />
+      <AppRouter />
     </ThemeProvider>
   );
 }

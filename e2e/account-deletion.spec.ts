@@ -1,0 +1,27 @@
+import { expect, test } from '@playwright/test';
+import { bottomTab, defaultPassword, signUpNewUser } from './support/app';
+
+test('deleting the account signs out and the account is gone', async ({ page }) => {
+  const { email } = await signUpNewUser(page);
+  await page.goto('/settings');
+  await page.getByRole('button', { name: 'アカウントを削除' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('アカウントを削除しますか？')).toBeVisible();
+  await expect(dialog.getByText('この操作は取り消せません。')).toBeVisible();
+
+  // Cancelling changes nothing.
+  await dialog.getByRole('button', { name: 'キャンセル' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page).toHaveURL(/\/settings$/);
+
+  await page.getByRole('button', { name: 'アカウントを削除' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '削除する' }).click();
+  await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+
+  // The address no longer signs in.
+  await page.getByLabel('メールアドレス').fill(email);
+  await page.getByLabel('パスワード', { exact: true }).fill(defaultPassword);
+  await page.getByRole('button', { name: 'ログイン', exact: true }).click();
+  await expect(page.getByText('メールアドレスまたはパスワードが正しくありません')).toBeVisible();
+  await expect(bottomTab(page, 'ホーム')).toHaveCount(0);
+});

@@ -1,0 +1,108 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** A fresh address for a new local account (every test gets its own). */
+export function uniqueEmail(): string {
+  return `user-${Date.now()}-${Math.floor(Math.random() * 1e9)}@example.com`;
+}
+
+export const defaultPassword = 'secret-pass-123';
+
+/** The tab bar under every signed-in page. */
+export function bottomNav(page: Page): Locator {
+  return page.getByRole('navigation', { name: 'メインメニュー' });
+}
+
+export function bottomTab(page: Page, label: 'ホーム' | 'コース' | '計測' | 'マイ'): Locator {
+  return bottomNav(page).getByRole('button', { name: label });
+}
+
+/** The label of the tab shown as selected, or null when none is. */
+export async function selectedTabLabel(page: Page): Promise<string | null> {
+  const selected = bottomNav(page).locator('.Mui-selected .MuiBottomNavigationAction-label');
+  return (await selected.count()) === 0 ? null : selected.first().innerText();
+}
+
+/** The page shown on top of the stack. */
+export function activePage(page: Page): Locator {
+  return page.locator('[data-active="true"][data-page]');
+}
+
+/** Waits until the splash has played and the app moved on from "/splash". */
+export async function waitPastSplash(page: Page): Promise<void> {
+  await expect(page).not.toHaveURL(/\/splash$/, { timeout: 15_000 });
+}
+
+/** Opens the app at "/" and waits for the login screen. */
+export async function openToLogin(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
+  await expect(page.getByRole('tab', { name: 'ログイン' })).toBeVisible();
+}
+
+async function fillCredentials(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel('メールアドレス').fill(email);
+  await page.getByLabel('パスワード', { exact: true }).fill(password);
+}
+
+/**
+ * Signs a brand-new user up with e-mail and password, from a fresh start of the app, and waits
+ * until the home tab is shown (after the splash).
+ */
+export async function signUpNewUser(
+  page: Page,
+  { email = uniqueEmail(), password = defaultPassword }: { email?: string; password?: string } = {},
+): Promise<{ email: string; password: string }> {
+  await openToLogin(page);
+  await page.getByRole('tab', { name: '新規登録' }).click();
+  await fillCredentials(page, email, password);
+  await page.getByRole('button', { name: '新規登録', exact: true }).click();
+  await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+  await expect(bottomNav(page)).toBeVisible();
+  return { email, password };
+}
+
+/** Signs in on the login screen that is shown and waits for the home tab. */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await fillCredentials(page, email, password);
+  await page.getByRole('button', { name: 'ログイン', exact: true }).click();
+  await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+}
+
+export interface SeedCourse {
+  readonly id: string;
+  readonly name: string;
+  readonly lat?: number | null;
+  readonly lng?: number | null;
+  /** Minutes before now; a larger value is an older course. */
+  readonly ageMinutes: number;
+}
+
+/** Writes public courses of the signed-in user straight into the embedded backend. */
+export async function seedPublicCourses(page: Page, courses: readonly SeedCourse[]): Promise<void> {
+  await page.evaluate(async (list) => {
+    const hook = window.__trivesk;
+    if (!hook) throw new Error('the embedded backend is not running');
+    const { firestore, auth } = hook;
+    const uid = auth.getCurrentUser()?.uid;
+    if (!uid) throw new Error('nobody is signed in');
+    for (const course of list) {
+      const at = firestore.Timestamp.fromDate(new Date(Date.now() - course.ageMinutes * 60_000));
+      await firestore.setDoc(firestore.doc(firestore.getDb(), 'courses', course.id), {
+        name: course.name,
+        creatorId: uid,
+        creatorName: '',
+        pieces: [],
+        isPublic: true,
+        lat: course.lat ?? null,
+        lng: course.lng ?? null,
+        likeCount: 0,
+        likedBy: [],
+        closedWeekdays: [],
+        createdAt: at,
+        updatedAt: at,
+        gridWidth: 20,
+        gridHeight: 20,
+      });
+    }
+  }, courses);
+}

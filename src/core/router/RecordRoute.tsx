@@ -1,0 +1,66 @@
+import { lazy, useEffect, useState } from 'react';
+import { Box, Typography } from '@mui/material';
+import { PageProgress } from './PageProgress';
+import { NotFoundPage } from './NotFoundPage';
+import { watchRecordById } from './recordSource';
+import type { LapRecord } from '../../models/lapRecord';
+
+const LapRecordDetailScreen = lazy(() =>
+  import('../../features/timer/TimerScreen').then((m) => ({ default: m.LapRecordDetailScreen })),
+);
+
+function isRecordFor(extra: unknown, recordId: string): extra is LapRecord {
+  return typeof extra === 'object' && extra !== null && (extra as { id?: unknown }).id === recordId;
+}
+
+type Loaded =
+  | { readonly status: 'loading' }
+  | { readonly status: 'found'; readonly record: LapRecord }
+  | { readonly status: 'missing' }
+  | { readonly status: 'failed'; readonly error: unknown };
+
+/**
+ * The record page takes its record from the navigation; opened without it (reload, shared link,
+ * a stale history entry) it loads the record by the path's id.
+ */
+export function RecordRoute({
+  recordId,
+  extra,
+}: {
+  readonly recordId: string;
+  readonly extra: unknown;
+}) {
+  if (isRecordFor(extra, recordId)) return <LapRecordDetailScreen record={extra} />;
+  return <RecordLoader recordId={recordId} />;
+}
+
+function RecordLoader({ recordId }: { readonly recordId: string }) {
+  const [loaded, setLoaded] = useState<Loaded>({ status: 'loading' });
+  useEffect(
+    () =>
+      watchRecordById(
+        recordId,
+        (record) => setLoaded(record ? { status: 'found', record } : { status: 'missing' }),
+        (error) => setLoaded({ status: 'failed', error }),
+      ),
+    [recordId],
+  );
+  switch (loaded.status) {
+    case 'loading':
+      return <PageProgress />;
+    case 'found':
+      return <LapRecordDetailScreen record={loaded.record} />;
+    case 'missing':
+      return <NotFoundPage error={`no record ${recordId}`} />;
+    case 'failed':
+      return (
+        <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', p: 3 }}>
+          <Typography>{`エラー: ${String(loaded.error)}`}</Typography>
+        </Box>
+      );
+    default: {
+      const unknown: never = loaded;
+      throw new Error(`unknown state ${JSON.stringify(unknown)}`);
+    }
+  }
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../../shared/shell/PlaceholderPage';
+
+export function CourseMapScreen() {
+  return <PlaceholderPage title="コースマップ" />;
+}

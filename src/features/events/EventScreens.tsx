@@ -1,0 +1,13 @@
+import { PlaceholderPage } from '../../shared/shell/PlaceholderPage';
+
+export function EventListScreen() {
+  return <PlaceholderPage title="イベント" />;
+}
+
+export function EventCreateScreen() {
+  return <PlaceholderPage title="イベントを作成" />;
+}
+
+export function EventDetailScreen(_props: { readonly eventId: string }) {
+  return <PlaceholderPage title="イベント詳細" />;
+}

@@ -1,0 +1,49 @@
+import { List, ListItemButton, ListItemText, Card } from '@mui/material';
+import { PlaceholderPage } from '../../shared/shell/PlaceholderPage';
+import { useAppNav } from '../../core/router/navigation';
+import { signOut } from '../../backend/auth';
+import { showSnackbar } from '../../shared/snackbar/snackbarStore';
+
+const links = [
+  ['設定', '/settings'],
+  ['マシン', '/machines'],
+  ['イベント', '/events'],
+  ['フォロー・お気に入り', '/follows'],
+] as const;
+
+export function MyPageScreen() {
+  const nav = useAppNav();
+  return (
+    <PlaceholderPage title="マイページ">
+      <Card>
+        <List disablePadding>
+          {links.map(([label, path]) => (
+            <ListItemButton key={path} onClick={() => nav.push(path)}>
+              <ListItemText primary={label} />
+            </ListItemButton>
+          ))}
+          <ListItemButton
+            onClick={() =>
+              signOut().catch((error: unknown) => showSnackbar(`エラー: ${String(error)}`))
+            }
+          >
+            <ListItemText primary="ログアウト" />
+          </ListItemButton>
+        </List>
+      </Card>
+    </PlaceholderPage>
+  );
+}
+
+export function UserPublicProfileScreen({
+  name,
+}: {
+  readonly userId: string;
+  readonly name?: string;
+}) {
+  return <PlaceholderPage title={name || 'プロフィール'} />;
+}
+
+export function UserMachinesScreen({ name }: { readonly userId: string; readonly name?: string }) {
+  return <PlaceholderPage title={name ? `${name}のマシン` : 'マシン'} />;
+}

@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium.mjs';
 import { pickPorts } from '../e2e/support/ports';
 
@@ -8,6 +9,7 @@ const { devPort } = pickPorts();
 export default defineConfig({
   testDir: '.',
   testMatch: /\.browser\.ts$/,
+  outputDir: '../test-results/bench',
   workers: 1,
   timeout: 180_000,
   reporter: 'list',
@@ -16,6 +18,8 @@ export default defineConfig({
     url: `http://127.0.0.1:${devPort}/e2e/pages/index.html`,
     reuseExistingServer: false,
     timeout: 120_000,
+    // Served from the project root, where the bench pages and modules live.
+    cwd: fileURLToPath(new URL('..', import.meta.url)),
   },
   use: {
     baseURL: `http://127.0.0.1:${devPort}`,

@@ -1,0 +1,153 @@
+import { buildCourse3DPlan } from '../../src/course3d/plan';
+import { Canvas2DSurface } from '../../src/course3d/render/canvas2dSurface';
+import { CourseRenderer } from '../../src/course3d/render/courseRenderer';
+import { createTriangleSurface } from '../../src/course3d/render/createSurface';
+import type { TriangleSurface } from '../../src/course3d/render/surface';
+import type { CourseView3DItem } from '../../src/course3d/render/viewItem';
+import { WebGLSurface } from '../../src/course3d/render/webglSurface';
+import { CourseRunController } from '../../src/course3d/runController';
+import { vec3 } from '../../src/course3d/vec';
+import { courseRunPath, courseViewItems } from '../../src/course3d/viewItems';
+import { figureEightLayout } from '../../src/features/courses/editor/geometry/testing';
+import { fitCamera } from './course3dScene';
+
+// ?surface=auto|webgl|webgl-aa|2d, ?theme=light|dark, ?scene=figure8|plane, ?run=<mm along the path>, ?zoom=<factor>
+const params = new URLSearchParams(location.search);
+const BACKGROUND = params.get('theme') === 'dark' ? 0xff3a3a3c : 0xffdfdfe4;
+/** Colour of the flat test plane: any background showing through it is a seam. */
+const PLANE_COLOR = 0xff2e7d32;
+
+export interface Course3DPageResult {
+  readonly drawn: number;
+  readonly surface: string;
+  /** Pixels inside the test plane whose colour is not the plane's (plane scene only). */
+  readonly seamPixels?: number;
+  readonly planePixels?: number;
+}
+
+declare global {
+  interface Window {
+    __course3d?: Course3DPageResult | { error: string };
+  }
+}
+
+function surfaceFor(canvas: HTMLCanvasElement, name: string, dpr: number): TriangleSurface {
+  switch (name) {
+    case '2d':
+      return new Canvas2DSurface(canvas);
+    case 'webgl':
+      return WebGLSurface.create(canvas, { antialias: false }) ?? fail('no WebGL');
+    case 'webgl-aa':
+      return WebGLSurface.create(canvas, { antialias: true }) ?? fail('no WebGL');
+    default:
+      return createTriangleSurface(canvas, dpr);
+  }
+}
+
+function fail(message: string): never {
+  throw new Error(message);
+}
+
+/**
+ * A 2 m square floor made of 10 mm strips: once split, their thin triangles meet along long
+ * edges everywhere, which is where anti-aliased fills leave seams.
+ */
+function planeItems(): CourseView3DItem[] {
+  const half = 1000;
+  const strip = 10;
+  const vertices = [];
+  const triangles: [number, number, number][] = [];
+  for (let y = -half; y < half; y += strip) {
+    const k = vertices.length;
+    vertices.push(
+      vec3(-half, y, 0),
+      vec3(half, y, 0),
+      vec3(half, y + strip, 0),
+      vec3(-half, y + strip, 0),
+    );
+    triangles.push([k, k + 1, k + 2], [k, k + 2, k + 3]);
+  }
+  return [{ mesh: { vertices, triangles }, floorColor: PLANE_COLOR, fenceColor: PLANE_COLOR }];
+}
+
+function render(): Course3DPageResult {
+  const canvas = document.getElementById('view') as HTMLCanvasElement;
+  const dpr = window.devicePixelRatio || 1;
+  const width = Math.round(canvas.clientWidth * dpr);
+  const height = Math.round(canvas.clientHeight * dpr);
+  const surfaceName = params.get('surface') ?? 'auto';
+  const surface = surfaceFor(canvas, surfaceName, dpr);
+  const renderer = new CourseRenderer();
+
+  if (params.get('scene') === 'plane') {
+    const items = planeItems();
+    renderer.setItems(items);
+    // Close over the plane so it fills the picture; its many split triangles meet everywhere.
+    const cam = { yaw: 0.3, pitch: 1.1, distance: 1300, targetX: 0, targetY: 0, targetZ: 0 };
+    const drawn = renderer.paint(surface, cam, width, height, BACKGROUND, null);
+    return { drawn, surface: surfaceName, ...countSeams(canvas, surfaceName, width, height) };
+  }
+
+  const plan = buildCourse3DPlan(figureEightLayout());
+  const items = courseViewItems(plan);
+  const path = courseRunPath(plan);
+  if (!path) throw new Error('the figure-eight has no run path');
+  const run = new CourseRunController(path);
+  run.play();
+  const target = Number(params.get('run') ?? '0');
+  while (run.distance < target && run.advance(0.1)) {
+    // moves the machine up to the requested distance
+  }
+  renderer.setItems(items);
+  const fit = fitCamera(items, plan.viewYaw, width / height);
+  const zoom = Number(params.get('zoom') ?? '1');
+  const pose = run.pose;
+  // ?near=1 looks at the machine from close by, to check its model.
+  const cam =
+    params.get('near') === '1'
+      ? {
+          ...fit,
+          distance: 700,
+          targetX: pose.position.x,
+          targetY: pose.position.y,
+          targetZ: pose.position.z + 25,
+        }
+      : { ...fit, distance: fit.distance / zoom };
+  const drawn = renderer.paint(surface, cam, width, height, BACKGROUND, pose);
+  return { drawn, surface: surfaceName };
+}
+
+/** Reads back the picture and counts off-colour pixels in the middle of the plane. */
+function countSeams(canvas: HTMLCanvasElement, surface: string, width: number, height: number) {
+  const x0 = Math.floor(width * 0.25);
+  const y0 = Math.floor(height * 0.35);
+  const w = Math.floor(width * 0.5);
+  const h = Math.floor(height * 0.3);
+  let data: Uint8ClampedArray | Uint8Array;
+  if (surface.startsWith('webgl') || surface === 'auto') {
+    const gl = canvas.getContext('webgl') as WebGLRenderingContext | null;
+    if (gl) {
+      data = new Uint8Array(w * h * 4);
+      gl.readPixels(x0, height - y0 - h, w, h, gl.RGBA, gl.UNSIGNED_BYTE, data);
+    } else {
+      data = (canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(x0, y0, w, h).data;
+    }
+  } else {
+    data = (canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(x0, y0, w, h).data;
+  }
+  // The plane is level, so it is shaded exactly like a flat floor; compare with its first pixel.
+  const r = data[0];
+  const g = data[1];
+  const b = data[2];
+  let seamPixels = 0;
+  for (let i = 0; i < w * h; i++) {
+    if (data[i * 4] !== r || data[i * 4 + 1] !== g || data[i * 4 + 2] !== b) seamPixels++;
+  }
+  return { seamPixels, planePixels: w * h };
+}
+
+try {
+  window.__course3d = render();
+} catch (e) {
+  window.__course3d = { error: String(e) };
+}

@@ -1,0 +1,12 @@
+export { HALF_FOV_Y, screenAxes, type RenderCamera, type ScreenAxes } from './camera';
+export { Canvas2DSurface } from './canvas2dSurface';
+export { CourseRenderer } from './courseRenderer';
+export { createTriangleSurface } from './createSurface';
+export { FramePreparer, NEAR_CUT, type PreparedFrame } from './frame';
+export { MachineTriangles, type MachinePlacement } from './machineTriangles';
+export { kFlatFloorShade3d, shadeArgb, shadeFactor } from './shading';
+export type { TriangleSurface } from './surface';
+export { triangulateItems } from './triangulate';
+export type { RenderTriangles } from './triangleBuffer';
+export type { CourseView3DItem } from './viewItem';
+export { WebGLSurface } from './webglSurface';

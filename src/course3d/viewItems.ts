@@ -1,0 +1,106 @@
+import {
+  blueOf,
+  fenceColorOf,
+  floorColorOf,
+  greenOf,
+  NEUTRAL_TRACK_COLOR,
+  redOf,
+  type Argb,
+} from '../models/trackColor';
+import type { CourseMeshData } from './mesh';
+import { sectionPiece, type Course3DPlan, type Course3DSection } from './plan/types';
+import { courseFrame, coursePoint, type CoursePose, type CourseStation } from './pose';
+import { kFlatFloorShade3d } from './render/shading';
+import type { CourseView3DItem } from './render/viewItem';
+import { buildCourseRunPath, type CourseRunPath } from './runPath';
+import { courseSectionMeshData } from './sections';
+
+export { kFlatFloorShade3d };
+
+/** The red start-line band across the start straight. */
+export const START_LINE_COLOR: Argb = 0xffe53935;
+/** The run starts this far into a start straight, so the machine's front rollers stop 5 mm short of the line. */
+export const START_STRAIGHT_RUN_START = 89.5;
+
+const START_LINE_FROM = 171;
+const START_LINE_TO = 207;
+/** Half the inner width between the outer walls. */
+const START_LINE_HALF_WIDTH = 174.5;
+/** Just above the floor, so the band is seen over it. */
+const START_LINE_HEIGHT = 0.5;
+
+/**
+ * A colour divided by the flat floor's shade (channels clamped), so that after shading a level
+ * floor shows the colour itself. Always opaque.
+ */
+function brightenForShade(color: Argb): Argb {
+  const ch = (c: number) =>
+    Math.min(255, Math.max(0, Math.round(((c / 255) * 255) / kFlatFloorShade3d)));
+  return (
+    (0xff000000 | (ch(redOf(color)) << 16) | (ch(greenOf(color)) << 8) | ch(blueOf(color))) >>> 0
+  );
+}
+
+/** One drawable item per section of the plan, in section order. */
+export function courseViewItems(plan: Course3DPlan): CourseView3DItem[] {
+  return plan.sections.map((section) => {
+    const piece = sectionPiece(section);
+    const fence = fenceColorOf(piece);
+    const item: CourseView3DItem = {
+      mesh: courseSectionMeshData(section.kind, section.pose),
+      floorColor: brightenForShade(floorColorOf(piece)),
+      // The neutral grey of pieces without a commercial colour is kept as it is.
+      fenceColor: fence === NEUTRAL_TRACK_COLOR ? fence : brightenForShade(fence),
+    };
+    return section.type === 'str2'
+      ? { ...item, marker: startLineMesh(section.pose), markerColor: START_LINE_COLOR }
+      : item;
+  });
+}
+
+/** The start line: a 36 mm band across the whole inner width, 0.5 mm above the floor, facing up. */
+export function startLineMesh(pose: CoursePose): CourseMeshData {
+  const { forward } = courseFrame(pose.heading, pose.pitch, pose.roll);
+  const station = (along: number): CourseStation => ({
+    h: pose.heading,
+    pitch: pose.pitch,
+    roll: pose.roll,
+    x: pose.x + along * forward.x,
+    y: pose.y + along * forward.y,
+    z: pose.z + along * forward.z,
+  });
+  const near = station(START_LINE_FROM);
+  const far = station(START_LINE_TO);
+  return {
+    vertices: [
+      coursePoint(near, -START_LINE_HALF_WIDTH, START_LINE_HEIGHT),
+      coursePoint(far, -START_LINE_HALF_WIDTH, START_LINE_HEIGHT),
+      coursePoint(far, START_LINE_HALF_WIDTH, START_LINE_HEIGHT),
+      coursePoint(near, START_LINE_HALF_WIDTH, START_LINE_HEIGHT),
+    ],
+    triangles: [
+      [0, 1, 2],
+      [0, 2, 3],
+    ],
+  };
+}
+
+/** The sections the machine runs: the first one and those joined to it in its chain, up to the first gap. */
+export function courseRunSections(plan: Course3DPlan): Course3DSection[] {
+  const [first, ...rest] = plan.sections;
+  if (first === undefined) return [];
+  const run = [first];
+  for (const section of rest) {
+    if (section.chain !== first.chain || !section.joined) break;
+    run.push(section);
+  }
+  return run;
+}
+
+/** The path the machine runs on the plan; null when nothing can be run. */
+export function courseRunPath(plan: Course3DPlan): CourseRunPath | null {
+  const sections = courseRunSections(plan);
+  if (sections.length === 0) return null;
+  const start = sections[0].type === 'str2' ? START_STRAIGHT_RUN_START : 0;
+  return buildCourseRunPath(sections, plan.closed, start);
+}

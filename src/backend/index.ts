@@ -84,12 +84,11 @@ async function start({
       import('./local/messaging/localMessaging'),
       import('./local/firestore'),
     ]);
-  // Fetched now so the picker opens at once when asked for.
-  const picker = import('../shared/LocalAccountPicker');
-  picker.catch(() => {});
+  // The picker's code is fetched on first use (it is cached by the service worker after that).
   const authAdapter = await LocalAuth.open({
     dbName,
-    pickGoogleAccount: async (accounts) => (await picker).openLocalAccountPicker(accounts),
+    pickGoogleAccount: async (accounts) =>
+      (await import('../shared/LocalAccountPicker')).openLocalAccountPicker(accounts),
   });
   const authUid = () => authAdapter.getCurrentUser()?.uid ?? null;
   auth.setAuthAdapter(authAdapter);

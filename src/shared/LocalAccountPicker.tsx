@@ -19,7 +19,6 @@ import {
   ListItemAvatar,
   ListItemButton,
   ListItemText,
-  TextField,
   ThemeProvider,
   Typography,
 } from '@mui/material';
@@ -29,6 +28,7 @@ import { AppTheme } from '../core/theme';
 import { platformBrightness } from '../core/theme/brightness';
 import { ThemeNotifier } from '../providers/theme';
 import { prefs } from '../platform/prefs';
+import { FilledField } from './FilledField';
 import { afterModalHistorySettles, openModalEntry } from './backHandler';
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -90,11 +90,11 @@ export function LocalAccountPicker({ open, accounts, onClose }: LocalAccountPick
             <Typography variant="body2" color="text.secondary">
               この端末だけで使うGoogleアカウントを作成します。
             </Typography>
-            <TextField
+            <FilledField
               label="メールアドレス"
               type="email"
               autoComplete="email"
-              inputMode="email"
+              inputProps={{ inputMode: 'email', 'aria-label': 'メールアドレス' }}
               autoFocus
               value={email}
               onChange={(event) => {
@@ -103,9 +103,8 @@ export function LocalAccountPicker({ open, accounts, onClose }: LocalAccountPick
               }}
               error={emailError !== null}
               helperText={emailError}
-              slotProps={{ htmlInput: { 'aria-label': 'メールアドレス' } }}
             />
-            <TextField
+            <FilledField
               label="名前（任意）"
               autoComplete="name"
               value={name}

@@ -1,4 +1,4 @@
-import { memo, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { lazy, memo, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Route,
   Routes,
@@ -15,8 +15,13 @@ import { buildScreen } from './screens';
 import { AppNavContext, PageContext, type AppNav, type PageInfo } from './navigation';
 import { NotFoundPage } from './NotFoundPage';
 import { PageProgress } from './PageProgress';
-import { MainShell } from '../../shared/shell/MainShell';
 import { tabRootFor } from '../../shared/shell/tabs';
+
+// The shell (tabs, update gate, messaging, the services behind the timer tab) is loaded only once
+// someone is signed in, so the login screen starts lighter.
+const MainShell = lazy(() =>
+  import('../../shared/shell/MainShell').then((m) => ({ default: m.MainShell })),
+);
 import { afterModalHistorySettles } from '../../shared/backHandler/modalHistory';
 
 type Entry = StackEntry<Location>;
@@ -123,21 +128,23 @@ export function StackHost({ auth }: { readonly auth: GateAuth }) {
   return (
     <AppNavContext.Provider value={nav}>
       {shellTop && (
-        <MainShell
-          location={shellTop.location.pathname}
-          hidden={!topInShell}
-          loading={auth.status === 'loading'}
-        >
-          {shellEntries.map((entry) => (
-            <PageLayer
-              key={entry.renderKey}
-              entry={entry}
-              index={stack.indexOf(entry)}
-              nav={nav}
-              active={entry === top}
-            />
-          ))}
-        </MainShell>
+        <Suspense fallback={<PageProgress />}>
+          <MainShell
+            location={shellTop.location.pathname}
+            hidden={!topInShell}
+            loading={auth.status === 'loading'}
+          >
+            {shellEntries.map((entry) => (
+              <PageLayer
+                key={entry.renderKey}
+                entry={entry}
+                index={stack.indexOf(entry)}
+                nav={nav}
+                active={entry === top}
+              />
+            ))}
+          </MainShell>
+        </Suspense>
       )}
       {otherEntries.map((entry) => (
         <Box

@@ -2,9 +2,9 @@ import { lazy, type ReactNode } from 'react';
 import type { ScreenRequest } from './routeTable';
 import { SplashScreen } from '../../features/auth/SplashScreen';
 import { LoginScreen } from '../../features/auth/LoginScreen';
-import { RecordRoute } from './RecordRoute';
 
 // Every signed-in screen is its own chunk, loaded on first visit.
+const RecordRoute = lazy(() => import('./RecordRoute').then((m) => ({ default: m.RecordRoute })));
 const HomeScreen = lazy(() =>
   import('../../features/home/HomeScreen').then((m) => ({ default: m.HomeScreen })),
 );

@@ -152,7 +152,7 @@ function build(brightness: Brightness, p: AppPalette): Theme {
         styleOverrides: {
           root: {
             color: app.navUnselected,
-            paddingTop: 10,
+            justifyContent: 'center',
             gap: 4,
             minWidth: 0,
             '& .MuiSvgIcon-root': {

@@ -6,7 +6,6 @@ import {
   CircularProgress,
   IconButton,
   InputAdornment,
-  TextField,
   Typography,
 } from '@mui/material';
 import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
@@ -25,6 +24,7 @@ import { useAppNav } from '../../core/router/navigation';
 import { useScreenSignal } from '../../shared/useScreenSignal';
 import { authErrorMessage } from './authErrorMessage';
 import { BrandHeader, GoogleButton, ModeSwitch, OrSeparator } from './LoginParts';
+import { FilledField } from '../../shared/FilledField';
 
 /** The label floats over the text, after the leading icon, as on the phone. */
 const fieldWithIcon = {
@@ -164,7 +164,7 @@ export function LoginScreen() {
             onPressed={() => void signInGoogle()}
           />
           <OrSeparator />
-          <TextField
+          <FilledField
             fullWidth
             label="メールアドレス"
             type="email"
@@ -174,27 +174,23 @@ export function LoginScreen() {
             onFocus={emailLabel.onFocus}
             onBlur={emailLabel.onBlur}
             sx={fieldWithIcon}
-            slotProps={{
-              inputLabel: { shrink: emailLabel.shrink },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <EmailOutlinedIcon />
-                  </InputAdornment>
-                ),
-              },
-              htmlInput: {
-                inputMode: 'email',
-                enterKeyHint: 'next',
-                autoComplete: 'email',
-                autoCapitalize: 'none',
-                autoCorrect: 'off',
-                spellCheck: false,
-              },
+            shrink={emailLabel.shrink}
+            startAdornment={
+              <InputAdornment position="start">
+                <EmailOutlinedIcon />
+              </InputAdornment>
+            }
+            inputProps={{
+              inputMode: 'email',
+              enterKeyHint: 'next',
+              autoComplete: 'email',
+              autoCapitalize: 'none',
+              autoCorrect: 'off',
+              spellCheck: false,
             }}
           />
           <Box sx={{ height: 12 }} />
-          <TextField
+          <FilledField
             fullWidth
             label="パスワード"
             type={showPassword ? 'text' : 'password'}
@@ -205,33 +201,29 @@ export function LoginScreen() {
             onFocus={passwordLabel.onFocus}
             onBlur={passwordLabel.onBlur}
             sx={fieldWithIcon}
-            slotProps={{
-              inputLabel: { shrink: passwordLabel.shrink },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <LockOutlinedIcon />
-                  </InputAdornment>
-                ),
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <IconButton
-                      edge="end"
-                      aria-label={showPassword ? 'パスワードを隠す' : 'パスワードを表示'}
-                      onClick={() => setShowPassword((shown) => !shown)}
-                    >
-                      {showPassword ? <VisibilityOffIcon /> : <VisibilityIcon />}
-                    </IconButton>
-                  </InputAdornment>
-                ),
-              },
-              htmlInput: {
-                enterKeyHint: 'done',
-                autoComplete: isLogin ? 'current-password' : 'new-password',
-                autoCapitalize: 'none',
-                autoCorrect: 'off',
-                spellCheck: false,
-              },
+            shrink={passwordLabel.shrink}
+            startAdornment={
+              <InputAdornment position="start">
+                <LockOutlinedIcon />
+              </InputAdornment>
+            }
+            endAdornment={
+              <InputAdornment position="end">
+                <IconButton
+                  edge="end"
+                  aria-label={showPassword ? 'パスワードを隠す' : 'パスワードを表示'}
+                  onClick={() => setShowPassword((shown) => !shown)}
+                >
+                  {showPassword ? <VisibilityOffIcon /> : <VisibilityIcon />}
+                </IconButton>
+              </InputAdornment>
+            }
+            inputProps={{
+              enterKeyHint: 'done',
+              autoComplete: isLogin ? 'current-password' : 'new-password',
+              autoCapitalize: 'none',
+              autoCorrect: 'off',
+              spellCheck: false,
             }}
           />
           {error !== null && (

@@ -1,5 +1,5 @@
 import type { CourseTriangle } from './mesh';
-import { vec3, type CourseVec3 } from './vec';
+import { dotVec3, subVec3, triangleNormal, vec3, type CourseVec3 } from './vec';
 
 /**
  * The low-polygon model of the machine drawn on the course. Its frame is the run pose's:
@@ -57,17 +57,9 @@ class ModelBuilder {
     const k = this.vertices.length;
     this.vertices.push(...points);
     const [p0, p1, p2] = points;
-    const ux = p1.x - p0.x;
-    const uy = p1.y - p0.y;
-    const uz = p1.z - p0.z;
-    const vx = p2.x - p0.x;
-    const vy = p2.y - p0.y;
-    const vz = p2.z - p0.z;
-    const nx = uy * vz - uz * vy;
-    const ny = uz * vx - ux * vz;
-    const nz = ux * vy - uy * vx;
+    const n = triangleNormal(p0, p1, p2);
     const c = mean(points);
-    const outward = nx * (c.x - inside.x) + ny * (c.y - inside.y) + nz * (c.z - inside.z) >= 0;
+    const outward = dotVec3(n, subVec3(c, inside)) >= 0;
     for (let i = 1; i <= points.length - 2; i++) {
       this.triangles.push(outward ? [k, k + i, k + i + 1] : [k, k + i + 1, k + i]);
       this.colors.push(color);

@@ -38,3 +38,8 @@ export function lengthVec3(a: CourseVec3): number {
 export function distanceVec3(a: CourseVec3, b: CourseVec3): number {
   return Math.hypot(a.x - b.x, a.y - b.y, a.z - b.z);
 }
+
+/** The (unnormalised) normal of triangle a, b, c: counter-clockwise seen from its front. */
+export function triangleNormal(a: CourseVec3, b: CourseVec3, c: CourseVec3): CourseVec3 {
+  return crossVec3(subVec3(b, a), subVec3(c, a));
+}

@@ -1,5 +1,5 @@
 import type { CourseMachineModel } from '../machineModel';
-import type { CourseVec3 } from '../vec';
+import { lengthVec3, triangleNormal, type CourseVec3 } from '../vec';
 import { shadeArgb, shadeFactor } from './shading';
 import { splitTriangle } from './split';
 import { TriangleBuffer, type RenderTriangles } from './triangleBuffer';
@@ -34,16 +34,8 @@ export class MachineTriangles {
       const a = vertices[i0];
       const b = vertices[i1];
       const c = vertices[i2];
-      const ux = b.x - a.x;
-      const uy = b.y - a.y;
-      const uz = b.z - a.z;
-      const vx = c.x - a.x;
-      const vy = c.y - a.y;
-      const vz = c.z - a.z;
-      const nx = uy * vz - uz * vy;
-      const ny = uz * vx - ux * vz;
-      const nz = ux * vy - uy * vx;
-      const len = Math.hypot(nx, ny, nz);
+      const n = triangleNormal(a, b, c);
+      const len = lengthVec3(n);
       if (len < 1e-9) continue;
       const layer = t < layers.length ? layers[t] : 0;
       const before = this.pieces.count;
@@ -62,7 +54,8 @@ export class MachineTriangles {
         MACHINE_MAX_EDGE,
         this.pieces,
       );
-      for (let k = before; k < this.pieces.count; k++) normals.push(nx / len, ny / len, nz / len);
+      for (let k = before; k < this.pieces.count; k++)
+        normals.push(n.x / len, n.y / len, n.z / len);
     }
     this.normals = Float64Array.from(normals);
     this.placed = new TriangleBuffer(this.pieces.count);

@@ -1,4 +1,5 @@
 import type { CourseMeshData } from '../mesh';
+import { distanceVec3, lengthVec3, triangleNormal } from '../vec';
 import type { CourseView3DItem } from './viewItem';
 import { shadeArgb, shadeFactor } from './shading';
 import { splitTriangle } from './split';
@@ -39,24 +40,12 @@ function addMesh(mesh: CourseMeshData, out: TriangleBuffer, classify: Classify):
     const a = vertices[i0];
     const b = vertices[i1];
     const c = vertices[i2];
-    const ux = b.x - a.x;
-    const uy = b.y - a.y;
-    const uz = b.z - a.z;
-    const vx = c.x - a.x;
-    const vy = c.y - a.y;
-    const vz = c.z - a.z;
-    const nx = uy * vz - uz * vy;
-    const ny = uz * vx - ux * vz;
-    const nz = ux * vy - uy * vx;
-    const len = Math.hypot(nx, ny, nz);
+    const n = triangleNormal(a, b, c);
+    const len = lengthVec3(n);
     if (len < 1e-9) continue;
-    const shortest = Math.min(
-      Math.hypot(ux, uy, uz),
-      Math.hypot(c.x - b.x, c.y - b.y, c.z - b.z),
-      Math.hypot(vx, vy, vz),
-    );
-    const { color, bias } = classify(nz / len, shortest);
-    const shaded = shadeArgb(color, shadeFactor(nx / len, ny / len, nz / len));
+    const shortest = Math.min(distanceVec3(a, b), distanceVec3(b, c), distanceVec3(a, c));
+    const { color, bias } = classify(n.z / len, shortest);
+    const shaded = shadeArgb(color, shadeFactor(n.x / len, n.y / len, n.z / len));
     splitTriangle(a.x, a.y, a.z, b.x, b.y, b.z, c.x, c.y, c.z, shaded, bias, TRACK_MAX_EDGE, out);
   }
 }

@@ -71,7 +71,7 @@ test('a pushed page leaves the page below mounted, and back returns to it unchan
   await signUpNewUser(page);
   await bottomTab(page, 'マイ').click();
   const profile = page.locator('[data-page="/profile"]');
-  await expect(profile.getByRole('heading', { name: 'マイページ' })).toBeVisible();
+  await expect(profile.getByRole('heading', { name: 'マイ', exact: true })).toBeVisible();
   // Make the page long, mark it and scroll it, to see that the same page comes back where it was.
   await profile.evaluate((layer) => {
     const filler = document.createElement('div');

@@ -1,11 +1,11 @@
 import { PlaceholderPage } from '../../shared/shell/PlaceholderPage';
 
 export function EventListScreen() {
-  return <PlaceholderPage title="イベント" />;
+  return <PlaceholderPage title="イベント・大会" />;
 }
 
 export function EventCreateScreen() {
-  return <PlaceholderPage title="イベントを作成" />;
+  return <PlaceholderPage title="イベント作成" />;
 }
 
 export function EventDetailScreen(_props: { readonly eventId: string }) {

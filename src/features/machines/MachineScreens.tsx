@@ -5,7 +5,7 @@ export function MachineListScreen() {
 }
 
 export function MachineEditScreen({ machineId }: { readonly machineId?: string }) {
-  return <PlaceholderPage title={machineId === undefined ? 'マシンを登録' : 'マシンを編集'} />;
+  return <PlaceholderPage title={machineId === undefined ? 'マシン登録' : 'マシン編集'} />;
 }
 
 export function MachineDetailScreen(_props: { readonly machineId: string }) {

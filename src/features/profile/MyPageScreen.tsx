@@ -14,7 +14,7 @@ const links = [
 export function MyPageScreen() {
   const nav = useAppNav();
   return (
-    <PlaceholderPage title="マイページ">
+    <PlaceholderPage title="マイ">
       <Card>
         <List disablePadding>
           {links.map(([label, path]) => (
@@ -41,9 +41,9 @@ export function UserPublicProfileScreen({
   readonly userId: string;
   readonly name?: string;
 }) {
-  return <PlaceholderPage title={name || 'プロフィール'} />;
+  return <PlaceholderPage title={name || 'ユーザー'} />;
 }
 
 export function UserMachinesScreen({ name }: { readonly userId: string; readonly name?: string }) {
-  return <PlaceholderPage title={name ? `${name}のマシン` : 'マシン'} />;
+  return <PlaceholderPage title={name === undefined ? 'マシン一覧' : `${name}のマシン`} />;
 }

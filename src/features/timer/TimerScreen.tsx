@@ -5,5 +5,5 @@ export function TimerScreen(_props: { readonly courseId: string }) {
 }
 
 export function LapRecordDetailScreen(_props: { readonly record: { readonly id: string } }) {
-  return <PlaceholderPage title="ラップ記録" />;
+  return <PlaceholderPage title="タイム詳細" />;
 }

@@ -5,6 +5,8 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
 const results = '.test-results';
 rmSync(results, { recursive: true, force: true });
+// Builds made for the end-to-end suite, one folder per run.
+rmSync('.e2e-dist', { recursive: true, force: true });
 mkdirSync(results, { recursive: true });
 
 let passed = 0;

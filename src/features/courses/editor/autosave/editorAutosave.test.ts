@@ -1,0 +1,199 @@
+import { describe, expect, it } from 'vitest';
+import type { SaveCourseRequest } from '../../../../services/courseService';
+import { EditorAutosave, type SavableState, type SaveStatus } from './editorAutosave';
+
+const blank: SavableState = {
+  courseId: null,
+  name: '',
+  pieces: [],
+  locationName: '',
+  postalCode: '',
+  address: '',
+  websiteUrl: '',
+  fees: [],
+  openingSlots: [],
+  closedWeekdays: [],
+  closedDaysNote: '',
+  isPublic: false,
+  isDirty: true,
+};
+
+/** A course service whose saves wait until the test settles them. */
+class FakeService {
+  readonly calls: { request: SaveCourseRequest; settle: (ok: boolean) => void }[] = [];
+  private created = 0;
+  save = (request: SaveCourseRequest) =>
+    new Promise<string>((resolve, reject) => {
+      this.calls.push({
+        request,
+        settle: (ok) =>
+          ok ? resolve(request.courseId ?? `new-${++this.created}`) : reject(new Error('offline')),
+      });
+    });
+  get creates() {
+    return this.calls.filter((c) => c.request.courseId === null).length;
+  }
+}
+
+function harness(initial: Partial<SavableState> = {}, user = { uid: 'u1', displayName: 'たろう' }) {
+  const service = new FakeService();
+  let state: SavableState = { ...blank, ...initial };
+  const statuses: SaveStatus[] = [];
+  const photos: string[] = [];
+  const reported: unknown[] = [];
+  const timers: (() => void)[] = [];
+  let signedIn: typeof user | null = user;
+  const autosave = new EditorAutosave({
+    save: service.save,
+    readState: () => state,
+    currentUser: () => signedIn,
+    setCourseId: (id) => (state = { ...state, courseId: id }),
+    markSaved: () => (state = { ...state, isDirty: false }),
+    storePhotosUnder: (id) => photos.push(id),
+    onStatus: (s) => statuses.push(s),
+    reportFailureAfterLeave: (e) => reported.push(e),
+    draftKey: 'draft-1',
+    setTimer: (run) => timers.push(run),
+    clearTimer: () => {},
+  });
+  autosave.setEnabled(true);
+  return {
+    service,
+    autosave,
+    statuses,
+    photos,
+    reported,
+    timers,
+    get state() {
+      return state;
+    },
+    edit: (patch: Partial<SavableState>) => (state = { ...state, ...patch, isDirty: true }),
+    signOut: () => (signedIn = null),
+  };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('EditorAutosave', () => {
+  it('runs one save at a time and merges triggers into one follow-up of the latest state', async () => {
+    const h = harness();
+    const first = h.autosave.save();
+    h.edit({ name: 'A' });
+    const second = h.autosave.save();
+    h.edit({ name: 'B' });
+    const third = h.autosave.save();
+    await flush();
+    expect(h.service.calls).toHaveLength(1);
+    h.service.calls[0].settle(true);
+    await first;
+    await flush();
+    expect(h.service.calls).toHaveLength(2);
+    expect(h.service.calls[1].request).toMatchObject({ courseId: 'new-1', name: 'B' });
+    h.service.calls[1].settle(true);
+    await Promise.all([second, third]);
+    expect(h.service.creates).toBe(1);
+  });
+
+  it('never creates twice, even when the follow-up runs after the screen is gone', async () => {
+    const h = harness();
+    void h.autosave.save();
+    void h.autosave.save();
+    h.autosave.dispose();
+    await flush();
+    h.service.calls[0].settle(true);
+    await flush();
+    await flush();
+    expect(h.service.calls[1].request.courseId).toBe('new-1');
+    expect(h.service.creates).toBe(1);
+    // The state of a gone screen is not touched, but the photos are stored under the new id.
+    expect(h.state.courseId).toBeNull();
+    expect(h.photos).toEqual(['new-1']);
+  });
+
+  it.each<[string, boolean, SaveStatus[]]>([
+    ['success', true, ['saving', 'saved']],
+    ['failure', false, ['saving', 'error']],
+  ])('status on %s', async (_name, ok, expected) => {
+    const h = harness();
+    const done = h.autosave.save();
+    await flush();
+    h.service.calls[0].settle(ok);
+    await done;
+    expect(h.statuses).toEqual(expected);
+    expect(h.state.courseId).toBe(ok ? 'new-1' : null);
+    expect(h.state.isDirty).toBe(!ok);
+  });
+
+  it('goes back to idle 3 s after the latest success only', async () => {
+    const h = harness();
+    const a = h.autosave.save();
+    await flush();
+    h.service.calls[0].settle(true);
+    await a;
+    const b = h.autosave.save();
+    h.timers[0]();
+    expect(h.statuses.at(-1)).toBe('saving');
+    await flush();
+    h.service.calls[1].settle(true);
+    await b;
+    h.timers[1]();
+    expect(h.statuses).toEqual(['saving', 'saved', 'saving', 'saved', 'idle']);
+  });
+
+  it('keeps the state dirty when it changed during the save', async () => {
+    const h = harness({ courseId: 'c1' });
+    const done = h.autosave.save();
+    h.edit({ pieces: [] });
+    await flush();
+    h.service.calls[0].settle(true);
+    await done;
+    expect(h.state.isDirty).toBe(true);
+  });
+
+  it('sets the id only when the state still has none', async () => {
+    const h = harness();
+    const done = h.autosave.save();
+    h.edit({ courseId: 'loaded' });
+    await flush();
+    h.service.calls[0].settle(true);
+    await done;
+    expect(h.state.courseId).toBe('loaded');
+  });
+
+  it('writes the name fallback, the public name and a null website', async () => {
+    const h = harness(
+      { courseId: 'c1', websiteUrl: '' },
+      { uid: 'u1', displayName: null as never },
+    );
+    void h.autosave.save();
+    await flush();
+    expect(h.service.calls[0].request).toMatchObject({
+      name: '新しいコース',
+      creatorId: 'u1',
+      creatorName: 'ユーザー',
+      websiteUrl: null,
+    });
+  });
+
+  it('does nothing while disabled or signed out', async () => {
+    const h = harness();
+    h.autosave.setEnabled(false);
+    await h.autosave.save();
+    h.autosave.setEnabled(true);
+    h.signOut();
+    await h.autosave.save();
+    expect(h.service.calls).toHaveLength(0);
+    expect(h.statuses).toEqual([]);
+  });
+
+  it('reports a failure after the screen is gone instead of a status', async () => {
+    const h = harness({ courseId: 'c1' });
+    const done = h.autosave.save();
+    h.autosave.dispose();
+    await flush();
+    h.service.calls[0].settle(false);
+    await done;
+    expect(h.statuses).toEqual(['saving']);
+    expect(h.reported).toHaveLength(1);
+  });
+});

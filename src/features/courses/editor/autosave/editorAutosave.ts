@@ -1,0 +1,183 @@
+import type { SaveCourseRequest } from '../../../../services/courseService';
+import { publicNameOf } from '../../../../services/publicName';
+import type { TrackPiece } from '../../../../models/trackPiece';
+import type { FeeEntry, OpeningSlot } from '../../../../models/venue';
+
+export type SaveStatus = 'idle' | 'saving' | 'saved' | 'error';
+
+export const SAVE_STATUS_TEXT: Readonly<Record<SaveStatus, string | null>> = {
+  idle: null,
+  saving: '自動保存中...',
+  saved: '下書き保存済み',
+  error: '自動保存に失敗',
+};
+
+export const NEW_COURSE_NAME = '新しいコース';
+export const SAVED_RESET_MS = 3000;
+
+/** What a save reads of the editor state. */
+export interface SavableState {
+  readonly courseId: string | null;
+  readonly name: string;
+  readonly pieces: readonly TrackPiece[];
+  readonly locationName: string;
+  readonly postalCode: string;
+  readonly address: string;
+  readonly websiteUrl: string;
+  readonly fees: readonly FeeEntry[];
+  readonly openingSlots: readonly OpeningSlot[];
+  readonly closedWeekdays: readonly number[];
+  readonly closedDaysNote: string;
+  readonly isPublic: boolean;
+  readonly isDirty: boolean;
+}
+
+export interface SavingUser {
+  readonly uid: string;
+  readonly displayName: string | null;
+}
+
+export interface AutosaveDeps {
+  save(request: SaveCourseRequest): Promise<string>;
+  readState(): SavableState;
+  currentUser(): SavingUser | null;
+  /** Called only while the screen is shown and its state still has no id. */
+  setCourseId(id: string): void;
+  /** The state that was saved is still the current content: it is no longer dirty. */
+  markSaved(): void;
+  /** A new course got its id: its reference photos are stored under it (even after the screen is gone). */
+  storePhotosUnder(id: string): void;
+  onStatus(status: SaveStatus): void;
+  /** A save failed after the screen was left: nobody sees the indicator any more. */
+  reportFailureAfterLeave(error: unknown): void;
+  readonly draftKey: string;
+  readonly setTimer?: (run: () => void, ms: number) => unknown;
+  readonly clearTimer?: (handle: unknown) => void;
+}
+
+/** The save request for a state, by the rules of the editor. */
+export function saveRequestOf(
+  state: SavableState,
+  user: SavingUser,
+  courseId: string | null,
+  draftKey: string,
+): SaveCourseRequest {
+  return {
+    courseId,
+    name: state.name === '' ? NEW_COURSE_NAME : state.name,
+    creatorId: user.uid,
+    creatorName: publicNameOf(user),
+    pieces: state.pieces,
+    locationName: state.locationName,
+    postalCode: state.postalCode,
+    address: state.address,
+    websiteUrl: state.websiteUrl === '' ? null : state.websiteUrl,
+    fees: state.fees,
+    openingSlots: state.openingSlots,
+    closedWeekdays: state.closedWeekdays,
+    closedDaysNote: state.closedDaysNote,
+    isPublic: state.isPublic,
+    draftKey,
+  };
+}
+
+function sameContent(a: SavableState, b: SavableState): boolean {
+  return (
+    a.pieces === b.pieces &&
+    a.name === b.name &&
+    a.locationName === b.locationName &&
+    a.postalCode === b.postalCode &&
+    a.address === b.address &&
+    a.websiteUrl === b.websiteUrl &&
+    a.fees === b.fees &&
+    a.openingSlots === b.openingSlots &&
+    a.closedWeekdays === b.closedWeekdays &&
+    a.closedDaysNote === b.closedDaysNote &&
+    a.isPublic === b.isPublic
+  );
+}
+
+/**
+ * The editor's saves: one in flight at a time; triggers that come while one runs are merged into
+ * one follow-up save of the latest state. The id of a new course is kept from its first save, so
+ * no follow-up ever creates a second document, even after the screen is gone.
+ */
+export class EditorAutosave {
+  private enabled = false;
+  private disposed = false;
+  private running: Promise<void> | null = null;
+  private pending: Promise<void> | null = null;
+  private knownId: string | null = null;
+  private generation = 0;
+  private resetTimer: unknown = null;
+
+  constructor(private readonly deps: AutosaveDeps) {}
+
+  /** Saves are off until the course has loaded, and for a course the user may not change. */
+  setEnabled(enabled: boolean): void {
+    this.enabled = enabled;
+  }
+
+  get isEnabled(): boolean {
+    return this.enabled;
+  }
+
+  /** Starts a save (or merges into the follow-up of a running one). Never rejects. */
+  save(): Promise<void> {
+    if (!this.enabled) return Promise.resolve();
+    if (this.running === null) {
+      this.running = this.runOnce().finally(() => {
+        this.running = null;
+      });
+      return this.running;
+    }
+    this.pending ??= this.running.then(() => {
+      this.pending = null;
+      return this.save();
+    });
+    return this.pending;
+  }
+
+  /** The screen is gone: statuses stop, a running or waiting save still completes. */
+  dispose(): void {
+    this.disposed = true;
+    if (this.resetTimer !== null) (this.deps.clearTimer ?? clearTimeout)(this.resetTimer as number);
+  }
+
+  /** Whether a save is running or waiting. */
+  get busy(): boolean {
+    return this.running !== null;
+  }
+
+  private status(status: SaveStatus): void {
+    if (!this.disposed) this.deps.onStatus(status);
+  }
+
+  private async runOnce(): Promise<void> {
+    const state = this.deps.readState();
+    const user = this.deps.currentUser();
+    if (user === null) return;
+    const generation = ++this.generation;
+    this.status('saving');
+    const courseId = state.courseId ?? this.knownId;
+    try {
+      const id = await this.deps.save(saveRequestOf(state, user, courseId, this.deps.draftKey));
+      if (courseId === null) {
+        this.knownId = id;
+        this.deps.storePhotosUnder(id);
+      }
+      if (this.disposed) return;
+      if (this.deps.readState().courseId === null) this.deps.setCourseId(id);
+      if (sameContent(this.deps.readState(), state)) this.deps.markSaved();
+      this.status('saved');
+      const set = this.deps.setTimer ?? ((run, ms) => setTimeout(run, ms));
+      this.resetTimer = set(() => {
+        // Only the latest save's own success goes back to idle.
+        if (generation === this.generation) this.status('idle');
+      }, SAVED_RESET_MS);
+    } catch (error) {
+      if (this.disposed) this.deps.reportFailureAfterLeave(error);
+      else this.status('error');
+    }
+  }
+}

@@ -17,7 +17,7 @@ import { applyWrite } from './apply';
 import { decodeDocument, encodeDocument } from './codec';
 import { ListenerRegistry } from './listeners';
 import { DocumentPersistence, type DocumentChange } from './persistence';
-import { runQuery } from './query';
+import { QueryIndexes } from './indexes';
 import { DocumentStore, type StoredDoc } from './store';
 import { valuesEqual } from './values';
 
@@ -34,6 +34,7 @@ function denied(what: string): BackendError {
 
 export class LocalFirestore implements LocalFirestoreAdapter {
   private readonly store = new DocumentStore();
+  private readonly indexes = new QueryIndexes();
   private readonly listeners: ListenerRegistry;
   private readonly loaded: Promise<void>;
   private readonly instanceId = crypto.randomUUID();
@@ -185,11 +186,11 @@ export class LocalFirestore implements LocalFirestoreAdapter {
     const target = query.target;
     const describe = target.kind === 'collection' ? target.path : `group ${target.collectionId}`;
     if (this.enforcing && !canRunQuery(uid, query)) throw denied(`query ${describe}`);
-    const candidates =
+    const docs = this.indexes.run(query, () =>
       target.kind === 'collection'
         ? this.store.inCollection(target.path)
-        : this.store.inGroup(target.collectionId);
-    const docs = runQuery(query, candidates) as StoredDoc[];
+        : this.store.inGroup(target.collectionId),
+    ) as StoredDoc[];
     if (this.enforcing && docs.some((doc) => !canReadDocument(uid, doc.path, doc.data))) {
       throw denied(`query ${describe}`);
     }
@@ -251,11 +252,15 @@ export class LocalFirestore implements LocalFirestoreAdapter {
   }
 
   private applyToMemory(changes: readonly DocumentChange[]): void {
-    for (const change of changes) {
-      if (change.data === null) this.store.delete(change.path);
-      else this.store.put({ path: change.path, data: change.data });
-    }
-    this.listeners.documentsChanged(changes.map((c) => c.path));
+    const changed = changes.map((change) => {
+      const before = this.store.get(change.path);
+      const after = change.data === null ? null : { path: change.path, data: change.data };
+      if (after === null) this.store.delete(change.path);
+      else this.store.put(after);
+      this.indexes.documentChanged(change.path, after);
+      return { path: change.path, before: before?.data ?? null, after: change.data };
+    });
+    this.listeners.documentsChanged(changed);
   }
 
   private receive(message: ChannelMessage): void {

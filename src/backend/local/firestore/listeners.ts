@@ -1,12 +1,22 @@
 /**
- * Snapshot listeners of the local engine. A commit marks the listeners of the changed documents,
- * collections and collection groups; one asynchronous flush then re-evaluates each marked
- * listener and reports it only when its result changed (documents are compared by identity,
- * since every write stores a new object).
+ * Snapshot listeners of the local engine. A commit marks the listeners of the changed documents
+ * and the query listeners of their collections and collection groups that the document matched
+ * before or matches after the change; one asynchronous flush then re-evaluates each marked
+ * listener and reports it only when its result changed (compared document by document, by
+ * identity, since every write stores a new object).
  */
 import { lastSegment, parentCollectionPath } from '../../firestore-paths';
 import type { QuerySpec, Unsubscribe } from '../../firestore-types';
+import type { DocumentData } from '../../snapshot';
+import { QueryPlan } from './query';
 import type { StoredDoc } from './store';
+
+/** One changed document, with its fields before and after (null: missing). */
+export interface ChangedDocument {
+  readonly path: string;
+  readonly before: DocumentData | null;
+  readonly after: DocumentData | null;
+}
 
 interface Listener {
   /** Recomputes the result; throws when the listener may no longer read it. */
@@ -15,6 +25,8 @@ interface Listener {
   fail(error: Error): void;
   last: StoredDoc | null | readonly StoredDoc[] | undefined;
   active: boolean;
+  /** For a query: whether the document, as it was or is, can be in its result. */
+  matches?: (data: DocumentData | null) => boolean;
 }
 
 function sameResult(
@@ -63,6 +75,8 @@ export class ListenerRegistry {
     fail: (error: Error) => void,
   ): Unsubscribe {
     const listener = this.listener(evaluate, emit as Listener['emit'], fail);
+    const plan = new QueryPlan(spec);
+    listener.matches = (data) => plan.matches(data);
     const { target } = spec;
     const map = target.kind === 'collection' ? this.byCollection : this.byGroup;
     const key = target.kind === 'collection' ? target.path : target.collectionId;
@@ -71,15 +85,20 @@ export class ListenerRegistry {
   }
 
   /** Marks every listener that a change of these documents can affect. */
-  documentsChanged(paths: Iterable<string>): void {
-    for (const path of paths) {
+  documentsChanged(changes: Iterable<ChangedDocument>): void {
+    for (const { path, before, after } of changes) {
+      this.byDocument.get(path)?.forEach((listener) => this.dirty.add(listener));
       const collectionPath = parentCollectionPath(path);
       for (const set of [
-        this.byDocument.get(path),
         this.byCollection.get(collectionPath),
         this.byGroup.get(lastSegment(collectionPath)),
       ]) {
-        set?.forEach((listener) => this.dirty.add(listener));
+        set?.forEach((listener) => {
+          if (this.dirty.has(listener)) return;
+          if (!listener.matches || listener.matches(before) || listener.matches(after)) {
+            this.dirty.add(listener);
+          }
+        });
       }
     }
     this.scheduleFlush();

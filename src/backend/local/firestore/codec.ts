@@ -35,3 +35,49 @@ export function decodeDocument(data: DocumentData): DocumentData {
   for (const key of Object.keys(data)) out[key] = decodeValue(data[key]);
   return out;
 }
+
+// Text form, for IndexedDB rows: a string is stored and read back as one block, far cheaper than
+// a tree of small objects, and JSON.parse builds the tree faster than a structured clone does.
+// Numbers JSON cannot hold (NaN, ±Infinity, -0) become {__num__: "…"}.
+
+const NUMBER_MARKER = '__num__';
+
+function toText(this: unknown, _key: string, value: unknown): unknown {
+  if (typeof value === 'number') {
+    return Number.isFinite(value) && !Object.is(value, -0)
+      ? value
+      : { [NUMBER_MARKER]: Object.is(value, -0) ? '-0' : String(value) };
+  }
+  if (value instanceof Timestamp) return { [MARKER]: [value.seconds, value.nanoseconds] };
+  return value;
+}
+
+export function encodeDocumentText(data: DocumentData): string {
+  return JSON.stringify(data, toText);
+}
+
+/** Replaces the markers inside a freshly parsed tree, in place. */
+function reviveInPlace(value: unknown): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const element: unknown = value[i];
+      if (element !== null && typeof element === 'object') value[i] = reviveInPlace(element);
+    }
+    return value;
+  }
+  const map = value as DocumentData;
+  const stamp = map[MARKER];
+  if (Array.isArray(stamp)) return new Timestamp(stamp[0] as number, stamp[1] as number);
+  const number = map[NUMBER_MARKER];
+  if (typeof number === 'string') return Number(number);
+  for (const key in map) {
+    const field = map[key];
+    if (field !== null && typeof field === 'object') map[key] = reviveInPlace(field);
+  }
+  return map;
+}
+
+export function decodeDocumentText(text: string): DocumentData {
+  return reviveInPlace(JSON.parse(text)) as DocumentData;
+}

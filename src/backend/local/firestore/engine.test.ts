@@ -76,3 +76,33 @@ it.each([
 ])('orders strings by code point: %s vs %s', (a, b, sign) => {
   expect(Math.sign(compareStrings(a, b))).toBe(sign);
 });
+
+it.each([
+  ['numbers JSON cannot hold', { a: Number.NaN, b: Infinity, c: -Infinity, d: -0, e: 0.1 }],
+  ['timestamps in lists and maps', { at: new Timestamp(1, 2), list: [{ t: new Timestamp(3, 4) }] }],
+  ['Japanese text and nesting', { name: 'コース「１」', m: { n: { o: [null, true, 'あ'] } } }],
+])('stores and reads back %s', async (_name, data) => {
+  const name = uniqueDbName('codec');
+  await setDoc(doc(createDb(tab(name)), 'events/e1'), { organizerId: 'alice', ...data });
+  const read = (await getDoc(doc(createDb(tab(name)), 'events/e1'))).data()!;
+  // toEqual tells -0 from 0 and NaN from other numbers.
+  expect(read).toEqual({ organizerId: 'alice', ...data });
+});
+
+it('reads rows stored as structured values by earlier versions', async () => {
+  const name = uniqueDbName('legacy');
+  const request = indexedDB.open(`${name}-documents`, 1);
+  request.onupgradeneeded = () => request.result.createObjectStore('docs', { keyPath: 'path' });
+  const db = await new Promise<IDBDatabase>(
+    (resolve) => (request.onsuccess = () => resolve(request.result)),
+  );
+  const tx = db.transaction('docs', 'readwrite');
+  tx.objectStore('docs').put({
+    path: 'events/old',
+    data: { organizerId: 'alice', at: { __ts__: [7, 8] }, title: '旧形式' },
+  });
+  await new Promise((resolve) => (tx.oncomplete = resolve));
+  db.close();
+  const data = (await getDoc(doc(createDb(tab(name)), 'events/old'))).data()!;
+  expect(data).toEqual({ organizerId: 'alice', at: new Timestamp(7, 8), title: '旧形式' });
+});

@@ -142,9 +142,7 @@ export class LocalFirestore implements LocalFirestoreAdapter {
     if (!factory) throw new BackendError('unavailable', 'IndexedDB is not available');
     const persistence = await DocumentPersistence.open(factory, `${this.options.dbName}-documents`);
     this.persistence = persistence;
-    for (const change of await persistence.loadAll()) {
-      if (change.data) this.store.put({ path: change.path, data: change.data });
-    }
+    for (const doc of await persistence.loadAll()) this.store.put(doc);
     const pending = this.pendingRemote ?? [];
     this.pendingRemote = null;
     for (const changes of pending) this.applyRemote(changes);

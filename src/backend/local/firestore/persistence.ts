@@ -1,11 +1,13 @@
 /** The documents' IndexedDB store: one database per name, one object store keyed by path. */
 import { wrap, type DBSchema, type IDBPDatabase } from 'idb';
 import type { DocumentData } from '../../snapshot';
-import { decodeDocument, encodeDocument } from './codec';
+import { decodeDocument, decodeDocumentText, encodeDocumentText } from './codec';
+import type { StoredDoc } from './store';
 
 interface StoredRow {
   readonly path: string;
-  readonly data: DocumentData;
+  /** JSON text (see codec.ts); rows written before that hold the fields as a structured value. */
+  readonly data: string | DocumentData;
 }
 
 interface DocumentsSchema extends DBSchema {
@@ -32,9 +34,23 @@ export class DocumentPersistence {
     return new DocumentPersistence(db);
   }
 
-  async loadAll(): Promise<DocumentChange[]> {
+  /**
+   * Every stored document. A document's text is parsed when its fields are first read, so
+   * start-up does not build the fields of documents no query has looked at yet.
+   */
+  async loadAll(): Promise<StoredDoc[]> {
     const rows = await this.db.getAll('docs');
-    return rows.map((row) => ({ path: row.path, data: decodeDocument(row.data) }));
+    return rows.map((row) => {
+      const stored = row.data;
+      if (typeof stored !== 'string') return { path: row.path, data: decodeDocument(stored) };
+      let data: DocumentData | null = null;
+      return {
+        path: row.path,
+        get data(): DocumentData {
+          return (data ??= decodeDocumentText(stored));
+        },
+      };
+    });
   }
 
   /** Writes the changes of one commit in one IndexedDB transaction. */
@@ -42,7 +58,7 @@ export class DocumentPersistence {
     const tx = this.db.transaction('docs', 'readwrite');
     for (const change of changes) {
       if (change.data === null) void tx.store.delete(change.path);
-      else void tx.store.put({ path: change.path, data: encodeDocument(change.data) });
+      else void tx.store.put({ path: change.path, data: encodeDocumentText(change.data) });
     }
     await tx.done;
   }

@@ -1,128 +1,129 @@
 /**
- * The local backend's start-up (loading 1,000 stored documents into memory) and the public
- * course list query over 500 courses. Targets in Node: under 100 ms and under 15 ms.
+ * The local backend at 1×, 4× and 16× size, side by side: the public course list query (limit 20,
+ * policy on, every creation time equal), paging through every page with the course service, one
+ * write with 10 live lists open. Start-up has its own file, so it runs in a fresh process.
  */
-import { bench, describe } from 'vitest';
+import { afterAll, bench, describe } from 'vitest';
 import {
   collection,
   createDb,
   doc,
   getDocs,
   limit,
+  onSnapshot,
   orderBy,
   query,
-  Timestamp,
+  setFirestoreAdapter,
+  updateDoc,
   where,
-  writeBatch,
-  type DocumentData,
+  type Firestore,
 } from '../src/backend/firestore';
-import { createLocalFirestore } from '../src/backend/local/firestore';
+import { createLocalFirestore, type LocalFirestoreAdapter } from '../src/backend/local/firestore';
+import { CourseService, type PublicCoursesCursor } from '../src/services/courseService';
+import { seedLocalDatabase, courseEntries } from './support/courseDocs';
 
-const KINDS = ['str1', 'cor1', 'cor2', 'lan1', 'chi1', 'bri1', 'str3'];
+const SCALES = [1, 4, 16] as const;
+const COURSES_1X = 500;
+const WRITER = 'user1';
 
-/** A course document of a realistic size: 40 pieces, fees, opening slots. */
-function course(i: number): DocumentData {
-  return {
-    name: `コース ${i}`,
-    creatorId: `user${i % 37}`,
-    creatorName: 'レーサー',
-    pieces: Array.from({ length: 40 }, (_, p) => ({
-      type: KINDS[p % KINDS.length],
-      x: p % 20,
-      y: Math.floor(p / 20),
-      rotation: (p * 90) % 360,
-      level: p % 3,
-    })),
-    thumbnailUrl: null,
-    locationName: 'ホビーショップ',
-    postalCode: '100-0001',
-    address: '東京都千代田区',
-    lat: 35.68 + i / 1e4,
-    lng: 139.76,
-    fees: [{ label: '1時間', amount: 300 }],
-    openingSlots: [{ weekday: 5, open: '10:00', close: '20:00' }],
-    closedWeekdays: [2],
-    isPublic: i % 10 !== 0,
-    likeCount: i % 13,
-    likedBy: [],
-    createdAt: new Timestamp(1_700_000_000 + (i % 400) * 60, 0),
-    updatedAt: new Timestamp(1_700_000_000 + i * 60, 0),
-    gridWidth: 20,
-    gridHeight: 20,
-    metadata: {},
-  };
+interface Opened {
+  readonly adapter: LocalFirestoreAdapter;
+  readonly db: Firestore;
+  readonly count: number;
 }
 
-async function seedDatabase(dbName: string, courses: number, records: number): Promise<void> {
-  const adapter = createLocalFirestore({
-    dbName,
-    authUid: () => null,
-    policy: 'off',
-    channelName: null,
-  });
-  const db = createDb(adapter);
-  const writes: [string, DocumentData][] = [];
-  for (let i = 0; i < courses; i++) writes.push([`courses/c${i}`, course(i)]);
-  for (let i = 0; i < records; i++) {
-    writes.push([
-      `lapRecords/r${i}`,
-      {
-        userId: `user${i % 37}`,
-        courseId: `c${i % courses}`,
-        lapTimeMs: 5000 + i,
-        recordedAt: new Timestamp(1_700_000_000 + i, 0),
-      },
-    ]);
-  }
-  for (let start = 0; start < writes.length; start += 500) {
-    const batch = writeBatch(db);
-    for (const [path, data] of writes.slice(start, start + 500)) batch.set(doc(db, path), data);
-    await batch.commit();
-  }
-  adapter.close();
+const opened = new Map<number, Opened>();
+for (const scale of SCALES) {
+  const count = COURSES_1X * scale;
+  const dbName = `bench-courses-${scale}`;
+  await seedLocalDatabase(dbName, courseEntries(count));
+  const adapter = createLocalFirestore({ dbName, authUid: () => WRITER, channelName: null });
+  await adapter.ready();
+  opened.set(scale, { adapter, db: createDb(adapter), count });
 }
+afterAll(() => opened.forEach(({ adapter }) => adapter.close()));
 
-const STARTUP_DB = 'bench-startup';
-const QUERY_DB = 'bench-query';
-await seedDatabase(STARTUP_DB, 500, 500);
-await seedDatabase(QUERY_DB, 550, 0);
-
-const queryAdapter = createLocalFirestore({
-  dbName: QUERY_DB,
-  authUid: () => 'user1',
-  channelName: null,
-});
-await queryAdapter.ready();
-const queryDb = createDb(queryAdapter);
-
-describe('local backend', () => {
-  bench(
-    'start-up: load 1,000 documents (target < 100 ms)',
-    async () => {
-      const adapter = createLocalFirestore({
-        dbName: STARTUP_DB,
-        authUid: () => null,
-        channelName: null,
-      });
-      await adapter.ready();
-      adapter.close();
-    },
-    { iterations: 20, warmupIterations: 3 },
+const newestPublic = (db: Firestore, n: number) =>
+  query(
+    collection(db, 'courses'),
+    where('isPublic', '==', true),
+    orderBy('createdAt', 'desc'),
+    limit(n),
   );
 
-  bench(
-    'query: 500 public courses, newest first (target < 15 ms)',
-    async () => {
-      const result = await getDocs(
+describe('query: public courses, newest first, limit 20', () => {
+  for (const scale of SCALES) {
+    const { db, count } = opened.get(scale)!;
+    bench(`${count} courses`, async () => {
+      const result = await getDocs(newestPublic(db, 20));
+      if (result.size !== 20) throw new Error(`expected 20 courses, got ${result.size}`);
+    });
+  }
+});
+
+describe('paging: every page of 20 through the course service', () => {
+  for (const scale of SCALES) {
+    const { adapter, count } = opened.get(scale)!;
+    const service = CourseService.createForTesting({
+      geocode: async () => null,
+      now: () => new Date(),
+    });
+    const expected = count - count / 10;
+    bench(
+      `${count} courses`,
+      async () => {
+        setFirestoreAdapter(adapter);
+        let cursor: PublicCoursesCursor | null = null;
+        let seen = 0;
+        for (;;) {
+          const page = await service.getPublicCourses({ descending: true, limit: 20, cursor });
+          seen += page.courses.length;
+          if (!page.hasMore || !page.cursor) break;
+          cursor = page.cursor;
+        }
+        if (seen !== expected) throw new Error(`expected ${expected} courses, got ${seen}`);
+      },
+      { time: 0, iterations: scale === 16 ? 3 : 10, warmupIterations: 1 },
+    );
+  }
+});
+
+describe('one write with 10 live lists open', () => {
+  for (const scale of SCALES) {
+    const { db, count } = opened.get(scale)!;
+    const lists = [20, 40, 60, 80, 100].map((n) => newestPublic(db, n));
+    lists.push(
+      query(
+        collection(db, 'courses'),
+        where('isPublic', '==', true),
+        orderBy('likeCount', 'desc'),
+        limit(100),
+      ),
+    );
+    for (let u = 0; u < 4; u++) {
+      lists.push(
         query(
-          collection(queryDb, 'courses'),
-          where('isPublic', '==', true),
-          orderBy('createdAt', 'desc'),
-          limit(500),
+          collection(db, 'courses'),
+          where('creatorId', '==', WRITER),
+          orderBy('updatedAt', 'desc'),
+          limit(20 + u),
         ),
       );
-      if (result.size !== 495) throw new Error(`expected 495 public courses, got ${result.size}`);
-    },
-    { iterations: 200, warmupIterations: 20 },
-  );
+    }
+    let events = 0;
+    const stops = lists.map((q) => onSnapshot(q, () => events++));
+    afterAll(() => stops.forEach((stop) => stop()));
+    let likes = 0;
+    bench(
+      `${count} courses`,
+      async () => {
+        const before = events;
+        // A course of the writer's own, in every list.
+        await updateDoc(doc(db, 'courses/c1'), { likeCount: 100 + (likes++ % 50) });
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        if (events === before) throw new Error('no list saw the write');
+      },
+      { time: 0, iterations: scale === 16 ? 20 : 50, warmupIterations: 3 },
+    );
+  }
 });

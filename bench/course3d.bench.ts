@@ -1,8 +1,8 @@
 import { bench, describe } from 'vitest';
-import { buildCourse3DPlan } from '../src/course3d/plan';
+import { buildCourse3DPlan } from '../src/course/plan';
 import { CourseRenderer } from '../src/course3d/render/courseRenderer';
 import { courseRunPath, courseViewItems } from '../src/course3d/viewItems';
-import { largeLayout } from '../src/features/courses/editor/geometry/testing';
+import { largeLayout } from '../src/course/geometry/testing';
 
 // Frame preparation (projection, near cut, cull, sort, machine) without drawing, full screen at DPR 2.
 for (const pieces of [40, 300]) {

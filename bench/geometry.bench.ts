@@ -1,13 +1,9 @@
 import { bench, describe } from 'vitest';
-import { buildCourse3DPlan } from '../src/course3d/plan/buildPlan';
-import { findConnectedGroup } from '../src/features/courses/editor/geometry/group';
-import { computeCourseLayers } from '../src/features/courses/editor/geometry/layers';
-import {
-  findSnapPos,
-  findSnapPosAmong,
-  prepareSnapTargets,
-} from '../src/features/courses/editor/geometry/snap';
-import { largeLayout } from '../src/features/courses/editor/geometry/testing';
+import { buildCourse3DPlan } from '../src/course/plan/buildPlan';
+import { findConnectedGroup } from '../src/course/geometry/group';
+import { computeCourseLayers } from '../src/course/geometry/layers';
+import { findSnapPos, findSnapPosAmong, prepareSnapTargets } from '../src/course/geometry/snap';
+import { largeLayout } from '../src/course/geometry/testing';
 
 // Targets in Node: snapping under 1 ms per pointer move; layers and the 3D plan under 20 ms.
 const pieces = largeLayout(300);

@@ -3,8 +3,8 @@ import { createRoot, type Root } from 'react-dom/client';
 import { Provider as StateProvider } from 'jotai';
 import { setDefaultOptions } from 'date-fns';
 import { ja } from 'date-fns/locale';
-import { TriveskApp } from './core/TriveskApp';
-import { StartupErrorBoundary, StartupFailure } from './core/StartupFailure';
+import { TriveskApp } from './app/TriveskApp';
+import { StartupErrorBoundary, StartupFailure } from './app/StartupFailure';
 import { registerAppServiceWorker } from './platform/serviceWorker';
 import { initBackend } from './backend';
 

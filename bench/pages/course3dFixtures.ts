@@ -1,5 +1,5 @@
-import { buildCourse3DPlan, type Course3DPlan } from '../../src/course3d/plan';
-import { largeLayout } from '../../src/features/courses/editor/geometry/testing';
+import { buildCourse3DPlan, type Course3DPlan } from '../../src/course/plan';
+import { largeLayout } from '../../src/course/geometry/testing';
 
 /** The benchmark layouts: the large synthetic layout cut to 40 or 300 pieces. */
 export function benchPlan(name: string): Course3DPlan {

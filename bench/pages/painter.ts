@@ -6,9 +6,9 @@ import {
 } from '../../src/features/courses/editor/painter/courseGridPainter';
 import { PieceImageCache } from '../../src/features/courses/editor/painter/pieceImageCache';
 import { thumbnailFit } from '../../src/features/courses/editor/painter/paintGeometry';
-import { courseLayersOf } from '../../src/features/courses/editor/geometry';
-import { largeLayout } from '../../src/features/courses/editor/geometry/testing/fixtures';
-import { shiftLayout } from '../../src/features/courses/editor/geometry/testing/layoutBuilder';
+import { courseLayersOf } from '../../src/course/geometry';
+import { largeLayout } from '../../src/course/geometry/testing/fixtures';
+import { shiftLayout } from '../../src/course/geometry/testing/layoutBuilder';
 
 interface Figures {
   readonly medianMs: number;

@@ -1,4 +1,4 @@
-import { buildCourse3DPlan } from '../../src/course3d/plan';
+import { buildCourse3DPlan } from '../../src/course/plan';
 import { Canvas2DSurface } from '../../src/course3d/render/canvas2dSurface';
 import { CourseRenderer } from '../../src/course3d/render/courseRenderer';
 import { createTriangleSurface } from '../../src/course3d/render/createSurface';
@@ -6,9 +6,9 @@ import type { TriangleSurface } from '../../src/course3d/render/surface';
 import type { CourseView3DItem } from '../../src/course3d/render/viewItem';
 import { WebGLSurface } from '../../src/course3d/render/webglSurface';
 import { CourseRunController } from '../../src/course3d/runController';
-import { vec3 } from '../../src/course3d/vec';
+import { vec3 } from '../../src/course/shape/vec';
 import { courseRunPath, courseViewItems } from '../../src/course3d/viewItems';
-import { figureEightLayout } from '../../src/features/courses/editor/geometry/testing';
+import { figureEightLayout } from '../../src/course/geometry/testing';
 import { fitCamera } from './course3dScene';
 
 // ?surface=auto|webgl|webgl-aa|2d, ?theme=light|dark, ?scene=figure8|plane, ?run=<mm along the path>, ?zoom=<factor>

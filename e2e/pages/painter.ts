@@ -14,17 +14,14 @@ import {
   isMirroredPicture,
   thumbnailFit,
 } from '../../src/features/courses/editor/painter/paintGeometry';
-import { connWorldPos, courseLayersOf } from '../../src/features/courses/editor/geometry';
+import { connWorldPos, courseLayersOf } from '../../src/course/geometry';
 import {
   figureEightLayout,
   fiveLaneLayout,
   laneChangerOvalLayout,
   twoFloorLoopLayout,
-} from '../../src/features/courses/editor/geometry/testing/fixtures';
-import {
-  placedPiece,
-  shiftLayout,
-} from '../../src/features/courses/editor/geometry/testing/layoutBuilder';
+} from '../../src/course/geometry/testing/fixtures';
+import { placedPiece, shiftLayout } from '../../src/course/geometry/testing/layoutBuilder';
 import { createTrackPiece, type TrackPiece } from '../../src/models/trackPiece';
 import {
   applyColorMatrix,

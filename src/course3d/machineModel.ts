@@ -1,5 +1,5 @@
 import type { CourseTriangle } from './mesh';
-import { dotVec3, subVec3, triangleNormal, vec3, type CourseVec3 } from './vec';
+import { dotVec3, subVec3, triangleNormal, vec3, type CourseVec3 } from '../course/shape/vec';
 
 /**
  * The low-polygon model of the machine drawn on the course. Its frame is the run pose's:

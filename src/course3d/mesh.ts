@@ -1,4 +1,4 @@
-import type { CourseVec3 } from './vec';
+import type { CourseVec3 } from '../course/shape/vec';
 
 /** Three indices into a mesh's vertices; the front face is the side seeing them counter-clockwise. */
 export type CourseTriangle = readonly [number, number, number];

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { CourseKind } from './kind';
-import { ORIGIN_POSE, type CoursePose } from './pose';
+import type { CourseKind } from '../course/shape/kind';
+import { ORIGIN_POSE, type CoursePose } from '../course/shape/pose';
 import { CourseRunController, kBaseSpeed } from './runController';
 import { buildCourseRunPath, type CourseRunPath } from './runPath';
 import { courseEndPose } from './sections';
-import { vec3 } from './vec';
+import { vec3 } from '../course/shape/vec';
 
 function path(kinds: readonly CourseKind[], closed: boolean, start = 0): CourseRunPath {
   let pose: CoursePose = ORIGIN_POSE;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { CourseKind } from './kind';
-import { ORIGIN_POSE, type CoursePose } from './pose';
+import type { CourseKind } from '../course/shape/kind';
+import { ORIGIN_POSE, type CoursePose } from '../course/shape/pose';
 import { buildCourseRunPath, type CourseRunPath, type CourseRunSection } from './runPath';
 import { courseEndPose } from './sections';
 

@@ -1,8 +1,8 @@
 import { mod } from '../core/numeric';
-import type { CourseKind } from './kind';
-import type { CoursePose } from './pose';
+import type { CourseKind } from '../course/shape/kind';
+import type { CoursePose } from '../course/shape/pose';
 import { courseLanePath } from './sections';
-import { vec3, type CourseVec3 } from './vec';
+import { vec3, type CourseVec3 } from '../course/shape/vec';
 
 /** Where the machine is and which way it faces; forward, left and up are unit and orthogonal (left = up × forward). */
 export interface CourseRunPose {

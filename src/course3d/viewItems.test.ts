@@ -4,14 +4,14 @@ import {
   laneChangerOvalLayout,
   ovalLayout,
   ovalWithGapLayout,
-} from '../features/courses/editor/geometry/testing';
+} from '../course/geometry/testing';
 import { createTrackPiece, type TrackPiece } from '../models/trackPiece';
-import { buildCourse3DPlan } from './plan';
+import { buildCourse3DPlan } from '../course/plan';
 import { CourseRunController } from './runController';
 import { kFlatFloorShade3d, shadeArgb } from './render/shading';
 import { triangulateItems } from './render/triangulate';
 import { courseRunPath, courseRunSections, courseViewItems, startLineMesh } from './viewItems';
-import { ORIGIN_POSE } from './pose';
+import { ORIGIN_POSE } from '../course/shape/pose';
 
 function runPathOf(pieces: TrackPiece[]) {
   const path = courseRunPath(buildCourse3DPlan(pieces));

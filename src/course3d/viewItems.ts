@@ -8,8 +8,13 @@ import {
   type Argb,
 } from '../models/trackColor';
 import type { CourseMeshData } from './mesh';
-import { sectionPiece, type Course3DPlan, type Course3DSection } from './plan/types';
-import { courseFrame, coursePoint, type CoursePose, type CourseStation } from './pose';
+import { sectionPiece, type Course3DPlan, type Course3DSection } from '../course/plan/types';
+import {
+  courseFrame,
+  coursePoint,
+  type CoursePose,
+  type CourseStation,
+} from '../course/shape/pose';
 import { kFlatFloorShade3d } from './render/shading';
 import type { CourseView3DItem } from './render/viewItem';
 import { buildCourseRunPath, type CourseRunPath } from './runPath';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { vec3 } from '../vec';
+import { vec3 } from '../../course/shape/vec';
 import type { RenderCamera } from './camera';
 import { CourseRenderer } from './courseRenderer';
 import type { PreparedFrame } from './frame';

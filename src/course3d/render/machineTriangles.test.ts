@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CourseMachineModel } from '../machineModel';
-import { vec3 } from '../vec';
+import { vec3 } from '../../course/shape/vec';
 import { MachineTriangles } from './machineTriangles';
 import { shadeArgb, shadeFactor } from './shading';
 

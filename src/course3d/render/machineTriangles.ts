@@ -1,5 +1,5 @@
 import type { CourseMachineModel } from '../machineModel';
-import { lengthVec3, triangleNormal, type CourseVec3 } from '../vec';
+import { lengthVec3, triangleNormal, type CourseVec3 } from '../../course/shape/vec';
 import { shadeArgb, shadeFactor } from './shading';
 import { splitTriangle } from './split';
 import { TriangleBuffer, type RenderTriangles } from './triangleBuffer';

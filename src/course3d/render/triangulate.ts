@@ -1,5 +1,5 @@
 import type { CourseMeshData } from '../mesh';
-import { distanceVec3, lengthVec3, triangleNormal } from '../vec';
+import { distanceVec3, lengthVec3, triangleNormal } from '../../course/shape/vec';
 import type { CourseView3DItem } from './viewItem';
 import { shadeArgb, shadeFactor } from './shading';
 import { splitTriangle } from './split';

@@ -1,9 +1,9 @@
-export { courseFrame, coursePoint } from '../pose';
+export { courseFrame, coursePoint } from '../../course/shape/pose';
 export { LANE_CHANGE_EXIT_LANE, laneChangeLocal, type LaneChangeTracks } from './laneChange';
 export { courseLanePath, LANE_PATH_STEP, type LanePathPoint } from './lanePath';
-export { localEndStation, localStations, segmentCount } from './localStations';
+export { localEndStation, localStations, segmentCount } from '../../course/shape/localStations';
 export { courseMembers } from './members';
-export { courseEndPose, courseStations, placeStations } from './place';
+export { courseEndPose, courseStations, placeStations } from '../../course/shape/place';
 export {
   bridgeHeight,
   monotoneCubic,
@@ -11,5 +11,5 @@ export {
   slopeHeight,
   waveOffset,
   type ProfileValue,
-} from './profiles';
+} from '../../course/shape/profiles';
 export { courseSectionMeshData, courseTracks, type CourseTrack } from './tracks';

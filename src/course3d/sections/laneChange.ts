@@ -1,6 +1,11 @@
-import { kBridgeShift, kLaneChangerLength, LANE_CHANGE_LOW_START, LANE_SPACING } from '../dim';
-import type { LocalStation } from '../pose';
-import { bridgeHeight, sCurve } from './profiles';
+import {
+  kBridgeShift,
+  kLaneChangerLength,
+  LANE_CHANGE_LOW_START,
+  LANE_SPACING,
+} from '../../course/shape/dim';
+import type { LocalStation } from '../../course/shape/pose';
+import { bridgeHeight, sCurve } from '../../course/shape/profiles';
 
 /** The lane changer's two physical tracks in its own frame. */
 export interface LaneChangeTracks {

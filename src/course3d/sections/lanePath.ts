@@ -1,10 +1,15 @@
-import { kLaneChangerLength, LANE_CHANGE_LOW_START, LANE_SPACING } from '../dim';
-import type { CourseKind } from '../kind';
-import { coursePoint, stationFrame, type CoursePose, type CourseStation } from '../pose';
-import type { CourseVec3 } from '../vec';
+import { kLaneChangerLength, LANE_CHANGE_LOW_START, LANE_SPACING } from '../../course/shape/dim';
+import type { CourseKind } from '../../course/shape/kind';
+import {
+  coursePoint,
+  stationFrame,
+  type CoursePose,
+  type CourseStation,
+} from '../../course/shape/pose';
+import type { CourseVec3 } from '../../course/shape/vec';
 import { laneChangeLocal } from './laneChange';
-import { localStations } from './localStations';
-import { placeStations } from './place';
+import { localStations } from '../../course/shape/localStations';
+import { placeStations } from '../../course/shape/place';
 
 /** A sampled point of a lane's centre line with the floor's up direction there. */
 export interface LanePathPoint {

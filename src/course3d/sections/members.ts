@@ -1,5 +1,11 @@
-import { kFenceHeight, kLaneWidth, kWallThickness, LANE_SPACING, SLAB_THICKNESS } from '../dim';
-import type { MemberRect } from '../pose';
+import {
+  kFenceHeight,
+  kLaneWidth,
+  kWallThickness,
+  LANE_SPACING,
+  SLAB_THICKNESS,
+} from '../../course/shape/dim';
+import type { MemberRect } from '../../course/shape/pose';
 
 /** Cross-section of a track with n lanes: the floor slab first, then the n + 1 walls from the right. */
 export function courseMembers(lanes: number): MemberRect[] {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { COURSE_KINDS, type CourseKind } from '../kind';
-import { coursePose, ORIGIN_POSE } from '../pose';
-import { crossVec3, dotVec3, subVec3, vec3 } from '../vec';
+import { COURSE_KINDS, type CourseKind } from '../../course/shape/kind';
+import { coursePose, ORIGIN_POSE } from '../../course/shape/pose';
+import { crossVec3, dotVec3, subVec3, vec3 } from '../../course/shape/vec';
 import { courseLanePath } from './lanePath';
 import { laneChangeLocal } from './laneChange';
 import { courseMembers } from './members';
-import { courseEndPose, courseStations, placeStations } from './place';
+import { courseEndPose, courseStations, placeStations } from '../../course/shape/place';
 import {
   bridgeHeight,
   monotoneCubic,
@@ -13,9 +13,9 @@ import {
   SLOPE_TABLE,
   slopeHeight,
   waveOffset,
-} from './profiles';
+} from '../../course/shape/profiles';
 import { courseSectionMeshData, courseTracks } from './tracks';
-import { localStations } from './localStations';
+import { localStations } from '../../course/shape/localStations';
 
 const DEG = Math.PI / 180;
 

@@ -1,10 +1,15 @@
-import type { CourseKind } from '../kind';
+import type { CourseKind } from '../../course/shape/kind';
 import type { CourseMeshData, CourseTriangle } from '../mesh';
-import { coursePoint, type CoursePose, type CourseStation, type MemberRect } from '../pose';
-import type { CourseVec3 } from '../vec';
+import {
+  coursePoint,
+  type CoursePose,
+  type CourseStation,
+  type MemberRect,
+} from '../../course/shape/pose';
+import type { CourseVec3 } from '../../course/shape/vec';
 import { laneChangeLocal } from './laneChange';
 import { courseMembers } from './members';
-import { courseStations, placeStations } from './place';
+import { courseStations, placeStations } from '../../course/shape/place';
 
 /** One physical track of a section: its placed stations and its cross-section. */
 export interface CourseTrack {

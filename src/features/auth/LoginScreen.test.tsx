@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material';
 import { AppTheme } from '../../core/theme';
-import { AppNavContext, type AppNav } from '../../core/router/navigation';
+import { AppNavContext, type AppNav } from '../../routes/navigation';
 import { setAuthAdapter, type AuthAdapter, type AuthUser } from '../../backend/auth';
 import { BackendError } from '../../backend/errors';
 import { LoginScreen } from './LoginScreen';

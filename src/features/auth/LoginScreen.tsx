@@ -20,7 +20,7 @@ import {
   signInWithGoogle,
 } from '../../backend/auth';
 import { BackendError } from '../../backend/errors';
-import { useAppNav } from '../../core/router/navigation';
+import { useAppNav } from '../../routes/navigation';
 import { useScreenSignal } from '../../shared/useScreenSignal';
 import { authErrorMessage } from './authErrorMessage';
 import { BrandHeader, GoogleButton, ModeSwitch, OrSeparator } from './LoginParts';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Box, Typography } from '@mui/material';
 import { usePlatformBrightness } from '../../core/theme';
-import { useAppNav } from '../../core/router/navigation';
+import { useAppNav } from '../../routes/navigation';
 import { useScreenSignal } from '../../shared/useScreenSignal';
 import { splashDurationMs, splashFrameAt, type SplashFrame } from './splashAnimation';
 import { carIconUrl } from './carIcon';

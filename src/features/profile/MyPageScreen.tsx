@@ -1,6 +1,6 @@
 import { List, ListItemButton, ListItemText, Card } from '@mui/material';
 import { PlaceholderPage } from '../../shared/shell/PlaceholderPage';
-import { useAppNav } from '../../core/router/navigation';
+import { useAppNav } from '../../routes/navigation';
 import { signOut } from '../../backend/auth';
 import { showSnackbar } from '../../shared/snackbar/snackbarStore';
 

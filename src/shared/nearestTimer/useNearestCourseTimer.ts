@@ -4,7 +4,7 @@ import { nearestTimerLoadingProvider, startNearestCourseTimer } from './nearestT
 import { currentPositionWithin } from './currentPosition';
 import { firstPublicCourses } from './publicCourses';
 import { useScreenSignal } from '../useScreenSignal';
-import { useAppNav } from '../../core/router/navigation';
+import { useAppNav } from '../../routes/navigation';
 import { showSnackbar } from '../snackbar/snackbarStore';
 
 const positionLimitMs = 5000;

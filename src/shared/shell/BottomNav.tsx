@@ -7,7 +7,7 @@ import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import PersonIcon from '@mui/icons-material/Person';
 import { selectedIndex } from './selectedIndex';
 import { TimerIcon } from './TimerIcon';
-import { useAppNav } from '../../core/router/navigation';
+import { useAppNav } from '../../routes/navigation';
 import { useNearestCourseTimer } from '../nearestTimer/useNearestCourseTimer';
 
 /** The four tabs under every signed-in page. */

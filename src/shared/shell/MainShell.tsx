@@ -2,7 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { BottomNav } from './BottomNav';
 import { useResumeHook } from './useResumeHook';
-import { PageProgress } from '../../core/router/PageProgress';
+import { PageProgress } from '../../app/router/PageProgress';
 import { useUpdateGate } from '../update/useUpdateGate';
 import { MessagingService } from '../../services/messaging/messagingService';
 import { setSnackbarBottomInset } from '../snackbar/snackbarStore';

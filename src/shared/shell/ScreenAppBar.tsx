@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { useAppNav } from '../../core/router/navigation';
+import { useAppNav } from '../../routes/navigation';
 
 interface ScreenAppBarProps {
   readonly title: ReactNode;

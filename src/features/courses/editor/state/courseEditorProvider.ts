@@ -1,7 +1,10 @@
 import { useMemo } from 'react';
 import { atom, useAtomValue, useStore } from 'jotai';
-import { initialCourseEditorState, type CourseEditorState } from './courseEditorState';
-import { CourseEditorNotifier } from './courseEditorNotifier';
+import {
+  initialCourseEditorState,
+  type CourseEditorState,
+} from '../../../../course/editor/courseEditorState';
+import { CourseEditorNotifier } from '../../../../course/editor/courseEditorNotifier';
 
 type Store = ReturnType<typeof useStore>;
 

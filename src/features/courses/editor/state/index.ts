@@ -9,12 +9,15 @@ export {
   stateFromCourse,
   type CourseEditorPatch,
   type CourseEditorState,
-} from './courseEditorState';
-export { CourseEditorNotifier, type CourseEditorStatePort } from './courseEditorNotifier';
+} from '../../../../course/editor/courseEditorState';
+export {
+  CourseEditorNotifier,
+  type CourseEditorStatePort,
+} from '../../../../course/editor/courseEditorNotifier';
 export {
   courseEditorNotifierOf,
   courseEditorProvider,
   useCourseEditor,
 } from './courseEditorProvider';
-export type { MetaFields } from './editOperations';
-export type { PiecePosition } from './layoutEdits';
+export type { MetaFields } from '../../../../course/editor/editOperations';
+export type { PiecePosition } from '../../../../course/editor/layoutEdits';

@@ -1,0 +1,57 @@
+import { ConnectionGrid, pieceIndexOf, pointIndexOf } from '../geometry/connectionGrid';
+import { connectionsTouch } from '../geometry/thresholds';
+import type { WorldConnection } from '../geometry/world';
+import type { TrackPiece } from '../../models/trackPiece';
+
+/** A connection point of a piece that mates with a given one. */
+export interface Mate {
+  readonly piece: TrackPiece;
+  readonly pieceIndex: number;
+  /** 0 the mate's 2D entrance, 1 its exit. */
+  readonly index: number;
+}
+
+export interface MateFilter {
+  /** Points already joined, as `usedKey` values; they never mate again. */
+  readonly used?: ReadonlySet<string>;
+  /** Piece ids already placed; a mate outside them is preferred. */
+  readonly visited?: ReadonlySet<string>;
+}
+
+export function usedKey(pieceId: string, index: number): string {
+  return `${pieceId}\u0000${index}`;
+}
+
+/** Finds what mates with a connection point, meeting candidates in list and point order. */
+export class MatingIndex {
+  private readonly grid: ConnectionGrid;
+
+  constructor(readonly pieces: readonly TrackPiece[]) {
+    this.grid = new ConnectionGrid(pieces);
+  }
+
+  connectionsOf(pieceIndex: number): readonly WorldConnection[] {
+    return this.grid.connectionsOf(pieceIndex);
+  }
+
+  /**
+   * What mates with `cp` of the piece `pieceId` (touching: closer than 12 px, nearly opposed):
+   * the first mate whose piece is not visited, else the first mate, else null.
+   */
+  neighbor(cp: WorldConnection, pieceId: string, filter: MateFilter = {}): Mate | null {
+    const { used, visited } = filter;
+    let first: Mate | null = null;
+    for (const slot of this.grid.slotsNear(cp.position)) {
+      const pieceIndex = pieceIndexOf(slot);
+      const index = pointIndexOf(slot);
+      const piece = this.pieces[pieceIndex];
+      if (piece.id === pieceId) continue;
+      if (!connectionsTouch(cp, this.grid.connectionAt(slot))) continue;
+      if (used !== undefined && used.has(usedKey(piece.id, index))) continue;
+      const mate: Mate = { piece, pieceIndex, index };
+      if (visited === undefined || !visited.has(piece.id)) return mate;
+      first ??= mate;
+    }
+    return first;
+  }
+}

@@ -1,0 +1,43 @@
+import { createContext, useContext } from 'react';
+import type { StackLocation } from '../app/router/pageStack';
+
+/** How screens move: push stacks a page, go starts a new stack, pop goes back. */
+export interface AppNav {
+  /** Stacks the page of `path` on the current one; `extra` is handed to that page. */
+  push(path: string, extra?: unknown): void;
+  /** Replaces the whole stack with the page of `path` (tabs, splash, login). */
+  go(path: string): void;
+  /** Replaces only the top page. */
+  replace(path: string, extra?: unknown): void;
+  /** Back to the page below; on the last page, to its tab's first page. */
+  pop(): void;
+  /** Whether a page lies below the current one. */
+  readonly canPop: boolean;
+}
+
+export const AppNavContext = createContext<AppNav | null>(null);
+
+export function useAppNav(): AppNav {
+  const nav = useContext(AppNavContext);
+  if (!nav) throw new Error('useAppNav must be used inside the app router');
+  return nav;
+}
+
+/** The page a component is rendered in. */
+export interface PageInfo {
+  readonly location: StackLocation;
+  /** The object passed along with the navigation that opened the page. */
+  readonly extra: unknown;
+  /** True while the page is the one shown (false while another page is pushed on it). */
+  readonly active: boolean;
+  /** The page's scroll container: pages scroll inside it, not in the window. */
+  readonly scrollContainer: () => HTMLElement | null;
+}
+
+export const PageContext = createContext<PageInfo | null>(null);
+
+export function usePage(): PageInfo {
+  const page = useContext(PageContext);
+  if (!page) throw new Error('usePage must be used inside a routed page');
+  return page;
+}

@@ -21,11 +21,14 @@ describe('prefs', () => {
     expect(p.getString('a')).toBeNull();
   });
 
-  it.each([['abc'], ['12px'], [''], ['Infinity'], ['1e400']])('a stored %j is no number', (text) => {
-    const backing = memoryBacking();
-    backing.setItem('n', text);
-    expect(createPrefs(backing).getNumber('n')).toBeNull();
-  });
+  it.each([['abc'], ['12px'], [''], ['Infinity'], ['1e400']])(
+    'a stored %j is no number',
+    (text) => {
+      const backing = memoryBacking();
+      backing.setItem('n', text);
+      expect(createPrefs(backing).getNumber('n')).toBeNull();
+    },
+  );
 
   it('works with no backing store at all', () => {
     const p = createPrefs(null);

@@ -10,10 +10,12 @@ let registration: Promise<ServiceWorkerRegistration | undefined> = Promise.resol
 export function registerAppServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   registration = import('workbox-window').then(({ Workbox }) => {
-    workbox = new Workbox('/sw.js', { scope: '/'});
+    workbox = new Workbox('/sw.js', { scope: '/' });
     return workbox.register();
   });
-  registration.catch((error: unknown) => console.warn(`registerAppServiceWorker failed: ${String(error)}`));
+  registration.catch((error: unknown) =>
+    console.warn(`registerAppServiceWorker failed: ${String(error)}`),
+  );
 }
 
 /** The registration once the worker is registered, or undefined where there is none. */

@@ -1,10 +1,24 @@
-import { createContext, useContext } from 'react';
-import type { StackLocation } from '../app/router/pageStack';
+import { createContext, useContext, type ReactNode } from 'react';
+import type { StackLocation } from './pageStack';
+
+/**
+ * A page with no address of its own (the 3D view, the full-screen photo viewer). It stacks like
+ * any page and back closes it; after a reload its entry shows the page it was opened from.
+ */
+export interface PathlessPage {
+  readonly render: () => ReactNode;
+  /** Shown in the app shell with the tabs; by default it covers the whole screen. */
+  readonly shell?: boolean;
+  /** The browser tab's title while it is shown; the page below's title otherwise. */
+  readonly title?: string;
+}
 
 /** How screens move: push stacks a page, go starts a new stack, pop goes back. */
 export interface AppNav {
   /** Stacks the page of `path` on the current one; `extra` is handed to that page. */
   push(path: string, extra?: unknown): void;
+  /** Stacks a page that has no path of its own on the current one. */
+  pushPage(page: PathlessPage): void;
   /** Replaces the whole stack with the page of `path` (tabs, splash, login). */
   go(path: string): void;
   /** Replaces only the top page. */

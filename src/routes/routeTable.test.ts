@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isShellScreen, resolveScreen } from './routeTable';
+import { isShellScreen, resolveRoute, resolveScreen, routeTitle } from './routeTable';
+import { paths } from './routes';
 
 describe('resolveScreen', () => {
   it.each([
@@ -42,12 +43,18 @@ describe('resolveScreen', () => {
     expect(resolveScreen(path, search)).toEqual(expected);
   });
 
-  it.each(['/', '/nope', '/courses/c1/laps', '/splash/extra', '/users', '/records'])(
-    '%s matches no route',
-    (path) => {
-      expect(resolveScreen(path)).toBeNull();
-    },
-  );
+  it.each([
+    '/',
+    '/nope',
+    '/courses/c1/laps',
+    '/splash/extra',
+    '/users',
+    '/records',
+    '/Home',
+    '/COURSES/c1',
+  ])('%s matches no route', (path) => {
+    expect(resolveScreen(path)).toBeNull();
+  });
 
   it('decodes path ids', () => {
     expect(resolveScreen('/courses/%E3%82%B3%E3%83%BC%E3%82%B9')).toEqual({
@@ -61,5 +68,39 @@ describe('resolveScreen', () => {
     expect(isShellScreen('LoginScreen')).toBe(false);
     expect(isShellScreen('SettingsScreen')).toBe(true);
     expect(isShellScreen('LapRecordDetailScreen')).toBe(true);
+  });
+
+  it.each([
+    [paths.courseTimer('コース/1?a&b'), 'courseTimer', { courseId: 'コース/1?a&b' }],
+    [paths.courseEdit('new'), 'courseEdit', { courseId: 'new' }],
+    [paths.courseNew(), 'courseNew', {}],
+    [paths.machineEdit('m 1'), 'machineEdit', { machineId: 'm 1' }],
+    [paths.userProfile('u1', '太郎&花子'), 'userProfile', { userId: 'u1', name: '太郎&花子' }],
+    [paths.userMachines('u1'), 'userMachines', { userId: 'u1' }],
+    [
+      paths.userFollows('u1', '寿司 ラーメン', 2),
+      'userFollows',
+      { userId: 'u1', name: '寿司 ラーメン', tab: 2 },
+    ],
+    [paths.follows(1), 'follows', { tab: 1 }],
+    [paths.follows(), 'follows', { tab: 0 }],
+    [paths.record('r/1'), 'record', { recordId: 'r/1' }],
+  ])('the path builder gives %s, which resolves back to its arguments', (path, name, args) => {
+    const [pathname, search = ''] = path.split('?');
+    const resolved = resolveRoute(pathname, search);
+    expect(resolved?.name).toBe(name);
+    expect(resolved?.request).toMatchObject(args);
+  });
+
+  it.each([
+    ['/settings', '', '設定'],
+    ['/users/u1', '?name=%E5%A4%AA%E9%83%8E', '太郎'],
+    ['/users/u1', '', 'ユーザー'],
+    ['/users/u1/machines', '?name=%E5%A4%AA%E9%83%8E', '太郎のマシン'],
+    ['/machines/new', '', 'マシン登録'],
+    ['/machines/m1/edit', '', 'マシン編集'],
+  ])('%s%s is titled %s', (path, search, title) => {
+    const resolved = resolveRoute(path, search);
+    expect(resolved && routeTitle(resolved)).toBe(title);
   });
 });

@@ -9,8 +9,10 @@ import {
   type Theme,
 } from '@mui/material';
 
-export interface FilledFieldProps
-  extends Omit<FilledInputProps, 'id' | 'sx' | 'inputRef' | 'error' | 'fullWidth'> {
+export interface FilledFieldProps extends Omit<
+  FilledInputProps,
+  'id' | 'sx' | 'inputRef' | 'error' | 'fullWidth'
+> {
   readonly label: ReactNode;
   readonly helperText?: ReactNode;
   readonly error?: boolean;

@@ -1,8 +1,9 @@
-import { lazy, useEffect, useState } from 'react';
+import { lazy } from 'react';
 import { Box, Typography } from '@mui/material';
 import { PageProgress } from './PageProgress';
 import { NotFoundPage } from './NotFoundPage';
-import { watchRecordById } from './recordSource';
+import { recordQuery } from '../../state/record';
+import { useLive } from '../../state/liveQuery';
 import type { LapRecord } from '../../models/lapRecord';
 
 const LapRecordDetailScreen = lazy(() =>
@@ -12,12 +13,6 @@ const LapRecordDetailScreen = lazy(() =>
 function isRecordFor(extra: unknown, recordId: string): extra is LapRecord {
   return typeof extra === 'object' && extra !== null && (extra as { id?: unknown }).id === recordId;
 }
-
-type Loaded =
-  | { readonly status: 'loading' }
-  | { readonly status: 'found'; readonly record: LapRecord }
-  | { readonly status: 'missing' }
-  | { readonly status: 'failed'; readonly error: unknown };
 
 /**
  * The record page takes its record from the navigation; opened without it (reload, shared link,
@@ -35,24 +30,17 @@ export function RecordRoute({
 }
 
 function RecordLoader({ recordId }: { readonly recordId: string }) {
-  const [loaded, setLoaded] = useState<Loaded>({ status: 'loading' });
-  useEffect(
-    () =>
-      watchRecordById(
-        recordId,
-        (record) => setLoaded(record ? { status: 'found', record } : { status: 'missing' }),
-        (error) => setLoaded({ status: 'failed', error }),
-      ),
-    [recordId],
-  );
+  const loaded = useLive(recordQuery(recordId));
   switch (loaded.status) {
     case 'loading':
       return <PageProgress />;
-    case 'found':
-      return <LapRecordDetailScreen record={loaded.record} />;
-    case 'missing':
-      return <NotFoundPage error={`no record ${recordId}`} />;
-    case 'failed':
+    case 'ready':
+      return loaded.value ? (
+        <LapRecordDetailScreen record={loaded.value} />
+      ) : (
+        <NotFoundPage error={`no record ${recordId}`} />
+      );
+    case 'error':
       return (
         <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', p: 3 }}>
           <Typography>{`エラー: ${String(loaded.error)}`}</Typography>

@@ -9,15 +9,29 @@ import {
 } from 'react-router';
 import { Box } from '@mui/material';
 import { signInGate, type GateAuth } from './gate';
-import { reducePageStack, navStateOf, type NavState, type StackEntry } from './pageStack';
+import {
+  reducePageStack,
+  navStateOf,
+  type NavState,
+  type StackEntry,
+} from '../../routes/pageStack';
 import {
   isShellScreen,
   noRouteError,
+  resolveRoute,
   resolveScreen,
+  routeTitle,
   type ScreenRequest,
 } from '../../routes/routeTable';
+import { documentTitle } from '../../routes/routes';
 import { buildScreen } from './screens';
-import { AppNavContext, PageContext, type AppNav, type PageInfo } from '../../routes/navigation';
+import {
+  AppNavContext,
+  PageContext,
+  type AppNav,
+  type PageInfo,
+  type PathlessPage,
+} from '../../routes/navigation';
 import { NotFoundPage } from './NotFoundPage';
 import { PageProgress } from './PageProgress';
 import { tabRootFor } from '../../shared/shell/tabs';
@@ -47,6 +61,23 @@ function extraOf(location: Location): unknown {
   return state.run === runId ? state.extra : undefined;
 }
 
+// Pages without a path of their own, by the id their history entry carries. Only this run's
+// entries can be rendered; an entry is dropped once its page has left the stack.
+const pathlessPages = new Map<string, PathlessPage>();
+let nextPathlessId = 0;
+
+function pathlessOf(location: Location): PathlessPage | undefined {
+  const state = navStateOf(location);
+  return state.run === runId && state.page !== undefined
+    ? pathlessPages.get(state.page)
+    : undefined;
+}
+
+function forgetPathlessPagesBut(stack: readonly Entry[]): void {
+  const kept = new Set(stack.map((entry) => navStateOf(entry.location).page));
+  for (const id of pathlessPages.keys()) if (!kept.has(id)) pathlessPages.delete(id);
+}
+
 interface Tracked {
   readonly location: Location | null;
   readonly stack: readonly Entry[];
@@ -62,7 +93,18 @@ function requestOf(entry: Entry): ScreenRequest | null {
   return resolveScreen(entry.location.pathname, entry.location.search);
 }
 
+/** The title of the page an entry shows: a pathless page's own, else its route's. */
+function titleOf(entry: Entry): string {
+  const pathless = pathlessOf(entry.location);
+  if (pathless)
+    return pathless.title ?? titleOf({ ...entry, location: { ...entry.location, state: null } });
+  const resolved = resolveRoute(entry.location.pathname, entry.location.search);
+  return resolved ? routeTitle(resolved) : 'ページが見つかりません';
+}
+
 function inShell(entry: Entry): boolean {
+  const pathless = pathlessOf(entry.location);
+  if (pathless) return pathless.shell === true;
   const request = requestOf(entry);
   return request !== null && isShellScreen(request.screen);
 }
@@ -92,18 +134,33 @@ export function StackHost({ auth }: { readonly auth: GateAuth }) {
 
   const stack = tracked.stack;
   const depth = stack.length;
-  const topPath = stack[depth - 1]?.location.pathname ?? location.pathname;
+  const topLocation = stack[depth - 1]?.location ?? location;
+  const topPath = topLocation.pathname;
+  const topSearch = topLocation.search;
   // The navigation functions stay the same object for the router's life, so hidden pages do not
   // re-render on every navigation; they read the current stack through this ref.
-  const current = useRef({ navigate, depth, topPath });
+  const current = useRef({ navigate, depth, topPath, topSearch });
   useLayoutEffect(() => {
-    current.current = { navigate, depth, topPath };
+    current.current = { navigate, depth, topPath, topSearch };
   });
+  useEffect(() => forgetPathlessPagesBut(stack), [stack]);
+  const shownTitle = depth > 0 ? titleOf(stack[depth - 1]) : null;
+  useEffect(() => {
+    if (shownTitle !== null) document.title = documentTitle(shownTitle);
+  }, [shownTitle]);
   const nav = useMemo<AppNav>(() => {
     const run = (action: (state: typeof current.current) => void) =>
       afterModalHistorySettles(() => action(current.current));
     return {
       push: (path, extra) => run(({ navigate: go }) => go(path, stateWith(extra))),
+      pushPage: (page) =>
+        run(({ navigate: go, topPath: path, topSearch: search }) => {
+          const id = `page-${nextPathlessId++}`;
+          pathlessPages.set(id, page);
+          const state: NavState = { run: runId, page: id };
+          // The same address as the page below: only the history entry tells them apart.
+          go(`${path}${search}`, { state });
+        }),
       go: (path) => run(({ navigate: go }) => go(path, { replace: true })),
       replace: (path, extra) =>
         run(({ navigate: go }) =>
@@ -184,8 +241,11 @@ const PageLayer = memo(function PageLayer({ entry, index, nav, active }: PageLay
     () => ({ location: entry.location, extra, active, scrollContainer: () => ref.current }),
     [entry.location, extra, active],
   );
+  const pathless = pathlessOf(entry.location);
   const request = requestOf(entry);
-  const content = request ? (
+  const content = pathless ? (
+    pathless.render()
+  ) : request ? (
     buildScreen(request, extra)
   ) : (
     <NotFoundPage error={noRouteError(entry.location.pathname)} />

@@ -1,3 +1,5 @@
+import { paths } from '../../routes/routes';
+
 /**
  * The sign-in gate, run with the location of every navigation.
  * Returns the path to redirect to, or null to let the navigation through.
@@ -7,9 +9,9 @@ export type GateAuth =
   | { readonly status: 'signedIn' }
   | { readonly status: 'signedOut' };
 
-export const splashPath = '/splash';
-export const loginPath = '/login';
-export const homePath = '/home';
+export const splashPath = paths.splash();
+export const loginPath = paths.login();
+export const homePath = paths.home();
 
 export function signInGate(pathname: string, auth: GateAuth): string | null {
   // The splash always plays to its end, whoever is signed in.

@@ -1,5 +1,5 @@
 import { lazy, type ReactNode } from 'react';
-import type { ScreenRequest } from '../../routes/routeTable';
+import type { RequestFor, ScreenName, ScreenRequest } from '../../routes/routeTable';
 import { SplashScreen } from '../../features/auth/SplashScreen';
 import { LoginScreen } from '../../features/auth/LoginScreen';
 
@@ -72,54 +72,37 @@ const SettingsScreen = lazy(() =>
   import('../../features/settings/SettingsScreen').then((m) => ({ default: m.SettingsScreen })),
 );
 
+type ScreenBuilders = {
+  readonly [S in ScreenName]: (request: RequestFor<S>, extra: unknown) => ReactNode;
+};
+
+// One entry per screen; the compiler asks for a new screen's entry once its route exists.
+const screens: ScreenBuilders = {
+  SplashScreen: () => <SplashScreen />,
+  LoginScreen: () => <LoginScreen />,
+  HomeScreen: () => <HomeScreen />,
+  CourseListScreen: () => <CourseListScreen />,
+  CourseEditorScreen: (r) => <CourseEditorScreen courseId={r.courseId} />,
+  CourseDetailScreen: (r) => <CourseDetailScreen courseId={r.courseId} />,
+  TimerScreen: (r) => <TimerScreen courseId={r.courseId} />,
+  MachineListScreen: () => <MachineListScreen />,
+  MachineEditScreen: (r) => <MachineEditScreen machineId={r.machineId} />,
+  MachineDetailScreen: (r) => <MachineDetailScreen machineId={r.machineId} />,
+  UserPublicProfileScreen: (r) => <UserPublicProfileScreen userId={r.userId} name={r.name} />,
+  UserMachinesScreen: (r) => <UserMachinesScreen userId={r.userId} name={r.name} />,
+  UserFollowsScreen: (r) => <UserFollowsScreen userId={r.userId} name={r.name} tab={r.tab} />,
+  EventListScreen: () => <EventListScreen />,
+  EventCreateScreen: () => <EventCreateScreen />,
+  EventDetailScreen: (r) => <EventDetailScreen eventId={r.eventId} />,
+  MyPageScreen: () => <MyPageScreen />,
+  FollowsScreen: (r) => <FollowsScreen tab={r.tab} />,
+  SettingsScreen: () => <SettingsScreen />,
+  CourseMapScreen: () => <CourseMapScreen />,
+  LapRecordDetailScreen: (r, extra) => <RecordRoute recordId={r.recordId} extra={extra} />,
+};
+
 /** Builds the screen of a matched route with the arguments the route gives it. */
 export function buildScreen(request: ScreenRequest, extra: unknown): ReactNode {
-  switch (request.screen) {
-    case 'SplashScreen':
-      return <SplashScreen />;
-    case 'LoginScreen':
-      return <LoginScreen />;
-    case 'HomeScreen':
-      return <HomeScreen />;
-    case 'CourseListScreen':
-      return <CourseListScreen />;
-    case 'CourseEditorScreen':
-      return <CourseEditorScreen courseId={request.courseId} />;
-    case 'CourseDetailScreen':
-      return <CourseDetailScreen courseId={request.courseId} />;
-    case 'TimerScreen':
-      return <TimerScreen courseId={request.courseId} />;
-    case 'MachineListScreen':
-      return <MachineListScreen />;
-    case 'MachineEditScreen':
-      return <MachineEditScreen machineId={request.machineId} />;
-    case 'MachineDetailScreen':
-      return <MachineDetailScreen machineId={request.machineId} />;
-    case 'UserPublicProfileScreen':
-      return <UserPublicProfileScreen userId={request.userId} name={request.name} />;
-    case 'UserMachinesScreen':
-      return <UserMachinesScreen userId={request.userId} name={request.name} />;
-    case 'UserFollowsScreen':
-      return <UserFollowsScreen userId={request.userId} name={request.name} tab={request.tab} />;
-    case 'EventListScreen':
-      return <EventListScreen />;
-    case 'EventCreateScreen':
-      return <EventCreateScreen />;
-    case 'EventDetailScreen':
-      return <EventDetailScreen eventId={request.eventId} />;
-    case 'MyPageScreen':
-      return <MyPageScreen />;
-    case 'FollowsScreen':
-      return <FollowsScreen tab={request.tab} />;
-    case 'SettingsScreen':
-      return <SettingsScreen />;
-    case 'CourseMapScreen':
-      return <CourseMapScreen />;
-    case 'LapRecordDetailScreen':
-      return <RecordRoute recordId={request.recordId} extra={extra} />;
-    default: {
-      const unknown: never = request;
-      throw new Error(`unknown screen ${JSON.stringify(unknown)}`);
-    }
-  }
+  const build = screens[request.screen] as (request: ScreenRequest, extra: unknown) => ReactNode;
+  return build(request, extra);
 }

@@ -110,7 +110,12 @@ function build(brightness: Brightness, p: AppPalette): Theme {
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit', position: 'sticky' },
         styleOverrides: {
-          root: { backgroundColor: p.pageBackground, color: text, boxShadow: 'none', backgroundImage: 'none' },
+          root: {
+            backgroundColor: p.pageBackground,
+            color: text,
+            boxShadow: 'none',
+            backgroundImage: 'none',
+          },
         },
       },
       MuiTabs: {
@@ -210,7 +215,12 @@ function build(brightness: Brightness, p: AppPalette): Theme {
       MuiCard: {
         defaultProps: { elevation: 0 },
         styleOverrides: {
-          root: { backgroundColor: app.cardColor, borderRadius: 16, boxShadow: 'none', backgroundImage: 'none' },
+          root: {
+            backgroundColor: app.cardColor,
+            borderRadius: 16,
+            boxShadow: 'none',
+            backgroundImage: 'none',
+          },
         },
       },
       MuiTextField: { defaultProps: { variant: 'filled' } },
@@ -257,7 +267,9 @@ function build(brightness: Brightness, p: AppPalette): Theme {
         },
       },
       MuiDialogTitle: { styleOverrides: { root: { fontSize: 16, fontWeight: 700, color: text } } },
-      MuiDialogContentText: { styleOverrides: { root: { fontSize: 14, color: app.dialogContentColor } } },
+      MuiDialogContentText: {
+        styleOverrides: { root: { fontSize: 14, color: app.dialogContentColor } },
+      },
       MuiDrawer: {
         styleOverrides: {
           paperAnchorBottom: {
@@ -301,9 +313,15 @@ function build(brightness: Brightness, p: AppPalette): Theme {
           },
         },
       },
-      MuiListItem: { styleOverrides: { root: { paddingLeft: 16, paddingRight: 16, paddingTop: 4, paddingBottom: 4 } } },
+      MuiListItem: {
+        styleOverrides: {
+          root: { paddingLeft: 16, paddingRight: 16, paddingTop: 4, paddingBottom: 4 },
+        },
+      },
       MuiListItemButton: {
-        styleOverrides: { root: { paddingLeft: 16, paddingRight: 16, paddingTop: 4, paddingBottom: 4 } },
+        styleOverrides: {
+          root: { paddingLeft: 16, paddingRight: 16, paddingTop: 4, paddingBottom: 4 },
+        },
       },
       MuiListItemIcon: { styleOverrides: { root: { minWidth: 40 } } },
     },

@@ -4,7 +4,9 @@ import type { Brightness } from './scheme';
 const query = '(prefers-color-scheme: dark)';
 
 function media(): MediaQueryList | null {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia(query) : null;
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+    ? window.matchMedia(query)
+    : null;
 }
 
 function subscribe(onChange: () => void): () => void {

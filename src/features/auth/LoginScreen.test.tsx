@@ -36,7 +36,14 @@ function fakeAuth(overrides: Partial<AuthAdapter>): AuthAdapter {
 }
 
 function renderLogin() {
-  const nav: AppNav = { push: vi.fn(), go: vi.fn(), replace: vi.fn(), pop: vi.fn(), canPop: false };
+  const nav: AppNav = {
+    push: vi.fn(),
+    pushPage: vi.fn(),
+    go: vi.fn(),
+    replace: vi.fn(),
+    pop: vi.fn(),
+    canPop: false,
+  };
   render(
     <ThemeProvider theme={AppTheme.light}>
       <AppNavContext.Provider value={nav}>

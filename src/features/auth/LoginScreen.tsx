@@ -25,6 +25,7 @@ import { useScreenSignal } from '../../shared/useScreenSignal';
 import { authErrorMessage } from './authErrorMessage';
 import { BrandHeader, GoogleButton, ModeSwitch, OrSeparator } from './LoginParts';
 import { FilledField } from '../../shared/FilledField';
+import { paths } from '../../routes/routes';
 
 /** The label floats over the text, after the leading icon, as on the phone. */
 const fieldWithIcon = {
@@ -72,7 +73,7 @@ export function LoginScreen() {
       const address = email.trim();
       if (isLogin) await signInWithEmailAndPassword(address, password);
       else await createUserWithEmailAndPassword(address, password);
-      if (!screen.aborted) nav.go('/home');
+      if (!screen.aborted) nav.go(paths.home());
     } catch (caught) {
       if (!screen.aborted) {
         setError(
@@ -94,7 +95,7 @@ export function LoginScreen() {
     setError(null);
     try {
       await signInWithGoogle();
-      if (!screen.aborted) nav.go('/home');
+      if (!screen.aborted) nav.go(paths.home());
     } catch (caught) {
       if (!screen.aborted && !isSignInCancelled(caught)) {
         setError(

@@ -5,6 +5,7 @@ import { useAppNav } from '../../routes/navigation';
 import { useScreenSignal } from '../../shared/useScreenSignal';
 import { splashDurationMs, splashFrameAt, type SplashFrame } from './splashAnimation';
 import { carIconUrl } from './carIcon';
+import { paths } from '../../routes/routes';
 
 /** Splash colours follow the device's brightness, not the theme chosen in the app. */
 const colours = {
@@ -45,7 +46,7 @@ export function SplashScreen() {
       if (elapsed < splashDurationMs) {
         handle = requestAnimationFrame(tick);
       } else if (!screen.aborted) {
-        nav.go('/home');
+        nav.go(paths.home());
       }
     };
     handle = requestAnimationFrame(tick);

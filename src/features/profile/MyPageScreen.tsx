@@ -3,12 +3,13 @@ import { PlaceholderPage } from '../../shared/shell/PlaceholderPage';
 import { useAppNav } from '../../routes/navigation';
 import { signOut } from '../../backend/auth';
 import { showSnackbar } from '../../shared/snackbar/snackbarStore';
+import { paths } from '../../routes/routes';
 
 const links = [
-  ['設定', '/settings'],
-  ['マシン', '/machines'],
-  ['イベント', '/events'],
-  ['フォロー・お気に入り', '/follows'],
+  ['設定', paths.settings()],
+  ['マシン', paths.machineList()],
+  ['イベント', paths.eventList()],
+  ['フォロー・お気に入り', paths.follows()],
 ] as const;
 
 export function MyPageScreen() {

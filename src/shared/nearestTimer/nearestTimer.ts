@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
 import { pickNearestCourse, type GeoPoint, type LocatedCourse } from './pickNearestCourse';
+import { paths } from '../../routes/routes';
 
 /** True while a nearest-course search runs; the timer tab and the home start card both show it. */
 export const nearestTimerLoadingProvider = atom(false);
@@ -45,7 +46,7 @@ export async function startNearestCourseTimer(deps: NearestTimerDeps): Promise<v
       deps.showSnackbar(noCoursesMessage, 4000);
       return;
     }
-    deps.push(`/courses/${encodeURIComponent(course.id)}/timer`);
+    deps.push(paths.courseTimer(course.id));
   } finally {
     deps.setLoading(false);
   }

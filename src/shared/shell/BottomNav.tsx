@@ -9,6 +9,7 @@ import { selectedIndex } from './selectedIndex';
 import { TimerIcon } from './TimerIcon';
 import { useAppNav } from '../../routes/navigation';
 import { useNearestCourseTimer } from '../nearestTimer/useNearestCourseTimer';
+import { paths } from '../../routes/routes';
 
 /** The four tabs under every signed-in page. */
 export function BottomNav({ location }: { readonly location: string }) {
@@ -33,13 +34,13 @@ export function BottomNav({ location }: { readonly location: string }) {
           label="ホーム"
           value={0}
           icon={selected === 0 ? <HomeIcon /> : <HomeOutlinedIcon />}
-          onClick={() => nav.go('/home')}
+          onClick={() => nav.go(paths.home())}
         />
         <BottomNavigationAction
           label="コース"
           value={1}
           icon={selected === 1 ? <RouteIcon /> : <RouteOutlinedIcon />}
-          onClick={() => nav.go('/courses')}
+          onClick={() => nav.go(paths.courseList())}
         />
         <BottomNavigationAction
           label="計測"
@@ -51,7 +52,7 @@ export function BottomNav({ location }: { readonly location: string }) {
           label="マイ"
           value={3}
           icon={selected === 3 ? <PersonIcon /> : <PersonOutlineIcon />}
-          onClick={() => nav.go('/profile')}
+          onClick={() => nav.go(paths.myPage())}
         />
       </BottomNavigation>
     </Paper>

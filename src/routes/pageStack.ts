@@ -20,6 +20,8 @@ export interface NavState {
   readonly run?: string;
   /** Replace only the top page instead of starting a new stack. */
   readonly replaceTop?: boolean;
+  /** The id of a page with no path of its own (see `AppNav.pushPage`). */
+  readonly page?: string;
 }
 
 export function navStateOf(location: StackLocation): NavState {

@@ -92,7 +92,7 @@ export function withLevels(
   }
   if (viewed === null) return [...pieces];
   const layers = courseLayersOf(before.pieces);
-  const target = layers.baseLevel + viewed - 1;
+  const target = layers.levelOfLayer(viewed);
   const keepRelative = ids.size >= 2 && [...ids].every((id) => layers.pieceLevel.has(id));
   let shift = 0;
   if (keepRelative && !pieces.some((p) => ids.has(p.id) && layers.inLayer(p.id, viewed))) {

@@ -5,8 +5,36 @@ import { worldConnectionsOf, type WorldConnection } from './world';
 
 const CELL = JOIN_RADIUS_PX;
 
-function cellKey(cx: number, cy: number): string {
-  return `${cx},${cy}`;
+/**
+ * One number per cell. Far-off cells may share a number; a bucket then holds a few points more,
+ * which the distance tests drop.
+ */
+function cellKey(cx: number, cy: number): number {
+  return cx * 1_000_003 + cy;
+}
+
+interface MutableClass {
+  readonly position: CanvasPoint;
+  readonly normal: CanvasPoint;
+  readonly slots: number[];
+}
+
+function sameSpot(c: MutableClass, { position, normal }: WorldConnection): boolean {
+  return (
+    c.position.x === position.x &&
+    c.position.y === position.y &&
+    c.normal.x === normal.x &&
+    c.normal.y === normal.y
+  );
+}
+
+/**
+ * Connection points that share one position and one normal exactly (pieces stacked on one
+ * spot): every joining test gives them the same answer, so it is asked once for all of them.
+ */
+export interface PointClass extends WorldConnection {
+  /** Ascending. */
+  readonly slots: readonly number[];
 }
 
 /**
@@ -16,7 +44,7 @@ function cellKey(cx: number, cy: number): string {
  */
 export class ConnectionGrid {
   private readonly connections: readonly (readonly WorldConnection[])[];
-  private readonly cells = new Map<string, number[]>();
+  private readonly cells = new Map<number, MutableClass[]>();
 
   constructor(readonly pieces: readonly TrackPiece[]) {
     this.connections = pieces.map(worldConnectionsOf);
@@ -25,9 +53,28 @@ export class ConnectionGrid {
         const key = cellKey(Math.floor(cp.position.x / CELL), Math.floor(cp.position.y / CELL));
         let bucket = this.cells.get(key);
         if (bucket === undefined) this.cells.set(key, (bucket = []));
-        bucket.push(slotOf(pieceIndex, index));
+        let shared = bucket.find((c) => sameSpot(c, cp));
+        if (shared === undefined) {
+          shared = { position: cp.position, normal: cp.normal, slots: [] };
+          bucket.push(shared);
+        }
+        shared.slots.push(slotOf(pieceIndex, index));
       });
     });
+  }
+
+  /** The point classes that may lie closer than 12 px to `point` (a superset), in no order. */
+  classesNear(point: CanvasPoint): PointClass[] {
+    const cx = Math.floor(point.x / CELL);
+    const cy = Math.floor(point.y / CELL);
+    const found: PointClass[] = [];
+    for (let dx = -1; dx <= 1; dx++) {
+      for (let dy = -1; dy <= 1; dy++) {
+        const bucket = this.cells.get(cellKey(cx + dx, cy + dy));
+        if (bucket !== undefined) for (const shared of bucket) found.push(shared);
+      }
+    }
+    return found;
   }
 
   connectionsOf(pieceIndex: number): readonly WorldConnection[] {
@@ -40,15 +87,8 @@ export class ConnectionGrid {
 
   /** Slots of every point that may lie closer than 12 px to `point` (a superset), in list order. */
   slotsNear(point: CanvasPoint): number[] {
-    const cx = Math.floor(point.x / CELL);
-    const cy = Math.floor(point.y / CELL);
     const found: number[] = [];
-    for (let dx = -1; dx <= 1; dx++) {
-      for (let dy = -1; dy <= 1; dy++) {
-        const bucket = this.cells.get(cellKey(cx + dx, cy + dy));
-        if (bucket !== undefined) for (const slot of bucket) found.push(slot);
-      }
-    }
+    for (const shared of this.classesNear(point)) for (const slot of shared.slots) found.push(slot);
     return found.sort((a, b) => a - b);
   }
 }
@@ -64,4 +104,17 @@ export function pieceIndexOf(slot: number): number {
 
 export function pointIndexOf(slot: number): number {
   return slot & 1;
+}
+
+// Keyed by the list's identity, as the layers are: pieces lists are never changed once shared.
+const gridCache = new WeakMap<readonly TrackPiece[], ConnectionGrid>();
+
+/** The connection grid of a pieces list, built once per list object. */
+export function connectionGridOf(pieces: readonly TrackPiece[]): ConnectionGrid {
+  let grid = gridCache.get(pieces);
+  if (grid === undefined) {
+    grid = new ConnectionGrid(pieces);
+    gridCache.set(pieces, grid);
+  }
+  return grid;
 }

@@ -1,5 +1,5 @@
 import type { TrackPiece } from '../../models/trackPiece';
-import { ConnectionGrid, pieceIndexOf } from './connectionGrid';
+import { connectionGridOf, pieceIndexOf, type ConnectionGrid } from './connectionGrid';
 import { distance } from './point';
 import { isGroupJoined } from './thresholds';
 
@@ -11,19 +11,21 @@ export function findConnectedGroup(id: string, pieces: readonly TrackPiece[]): S
   const visited = new Set<string>();
   const stack = [id];
   let grid: ConnectionGrid | null = null;
+  let indexOf: Map<string, number> | null = null;
   while (stack.length > 0) {
     const current = stack.pop() as string;
     if (visited.has(current)) continue;
     visited.add(current);
-    const pieceIndex = pieces.findIndex((p) => p.id === current);
-    if (pieceIndex < 0) continue;
-    grid ??= new ConnectionGrid(pieces);
+    indexOf ??= firstIndexById(pieces);
+    const pieceIndex = indexOf.get(current);
+    if (pieceIndex === undefined) continue;
+    grid ??= connectionGridOf(pieces);
     // Every unvisited piece with a point within 12 px is pushed once, in list order.
     const joined = new Set<number>();
     for (const own of grid.connectionsOf(pieceIndex)) {
-      for (const slot of grid.slotsNear(own.position)) {
-        if (isGroupJoined(distance(own.position, grid.connectionAt(slot).position)))
-          joined.add(pieceIndexOf(slot));
+      for (const shared of grid.classesNear(own.position)) {
+        if (!isGroupJoined(distance(own.position, shared.position))) continue;
+        for (const slot of shared.slots) joined.add(pieceIndexOf(slot));
       }
     }
     for (const other of [...joined].sort((a, b) => a - b)) {
@@ -31,4 +33,12 @@ export function findConnectedGroup(id: string, pieces: readonly TrackPiece[]): S
     }
   }
   return visited;
+}
+
+function firstIndexById(pieces: readonly TrackPiece[]): Map<string, number> {
+  const indexOf = new Map<string, number>();
+  pieces.forEach((piece, index) => {
+    if (!indexOf.has(piece.id)) indexOf.set(piece.id, index);
+  });
+  return indexOf;
 }

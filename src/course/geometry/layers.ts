@@ -8,7 +8,7 @@ const ONLY_LAYER_ONE: ReadonlySet<number> = Object.freeze(new Set([1]));
 
 /** The floor layers of a pieces list, worked out from its 3D plan's heights. */
 export class CourseLayers {
-  static readonly empty = new CourseLayers(0, new Map(), new Map(), 1);
+  static readonly empty = new CourseLayers(0, new Map(), new Map(), 1, [0]);
 
   constructor(
     /** The piece level that layer 1 stands for. */
@@ -19,7 +19,14 @@ export class CourseLayers {
     readonly layersOf: ReadonlyMap<string, ReadonlySet<number>>,
     /** At least 1. */
     readonly layerCount: number,
+    /** The piece level each layer stands for (layer n at index n − 1). */
+    private readonly layerLevels: readonly number[],
   ) {}
+
+  /** The piece level that a layer stands for. */
+  levelOfLayer(layer: number): number {
+    return this.layerLevels[layer - 1] ?? this.baseLevel + layer - 1;
+  }
 
   /** The piece's layers; {1} for a piece without an entry. */
   of(id: string): ReadonlySet<number> {
@@ -69,20 +76,48 @@ export function computeCourseLayers(pieces: readonly TrackPiece[]): CourseLayers
     spans.push({ id: piece.id, lo: Math.min(a, b), hi: Math.max(a, b) });
   }
   if (spans.length === 0) return CourseLayers.empty;
-  const minLevel = Math.min(...spans.map((s) => s.lo));
+  const layerOfLevel = numberLayers(spans);
   const layersOf = new Map<string, ReadonlySet<number>>();
   let layerCount = 1;
   for (const { id, lo, hi } of spans) {
     const layers = new Set<number>();
-    for (let level = lo; level <= hi; level++) layers.add(level - minLevel + 1);
+    const top = layerOfLevel.get(hi)!;
+    for (let layer = layerOfLevel.get(lo)!; layer <= top; layer++) layers.add(layer);
     layersOf.set(id, layers);
-    layerCount = Math.max(layerCount, hi - minLevel + 1);
+    layerCount = Math.max(layerCount, top);
   }
   // The lift's own rounding is taken apart on purpose: it can differ by one near half a level.
   const liftLevel = levelOf(plan.lift);
   const pieceLevel = new Map<string, number>();
   for (const [id, floor] of plan.floorHeights) pieceLevel.set(id, levelOf(floor) - liftLevel);
-  return new CourseLayers(minLevel - liftLevel, pieceLevel, layersOf, layerCount);
+  const layerLevels: number[] = [];
+  for (const [level, layer] of layerOfLevel) {
+    // An empty layer between two floors stands for the level just above the lower one.
+    if (layer > layerLevels.length + 1) layerLevels.push(layerLevels[layerLevels.length - 1] + 1);
+    layerLevels.push(level - liftLevel);
+  }
+  return new CourseLayers(layerLevels[0], pieceLevel, layersOf, layerCount, layerLevels);
+}
+
+/**
+ * Layer numbers of the span ends' levels, lowest first: one layer per level up, as the levels
+ * count, except that a run of empty levels between two floors takes one empty layer however long
+ * it is. Layer counts then follow the distinct levels present, so no stored level (1e9, say) can
+ * make a billion floors.
+ */
+function numberLayers(spans: readonly { lo: number; hi: number }[]): Map<number, number> {
+  const levels = new Set<number>();
+  for (const { lo, hi } of spans) levels.add(lo).add(hi);
+  const sorted = [...levels].sort((a, b) => a - b);
+  const layerOf = new Map<number, number>();
+  let layer = 0;
+  let previous: number | null = null;
+  for (const level of sorted) {
+    layer += previous === null || level - previous === 1 ? 1 : 2;
+    layerOf.set(level, layer);
+    previous = level;
+  }
+  return layerOf;
 }
 
 // Keyed by the list's identity: pieces lists are never changed once shared, and an entry goes

@@ -1,7 +1,15 @@
 import type { TrackPiece } from '../../models/trackPiece';
-import { ConnectionGrid, pieceIndexOf } from './connectionGrid';
+import { connectionGridOf, pieceIndexOf, type PointClass } from './connectionGrid';
 import { connectionsTouch } from './thresholds';
 import { worldConnectionsOf, type WorldConnection } from './world';
+
+/** A piece's slots are consecutive, so the first and last slots tell whether another is there. */
+function holdsAnotherPiece(shared: PointClass, pieceIndex: number): boolean {
+  const { slots } = shared;
+  return (
+    pieceIndexOf(slots[0]) !== pieceIndex || pieceIndexOf(slots[slots.length - 1]) !== pieceIndex
+  );
+}
 
 function anyTouch(a: readonly WorldConnection[], b: readonly WorldConnection[]): boolean {
   return a.some((p) => b.some((q) => connectionsTouch(p, q)));
@@ -9,17 +17,15 @@ function anyTouch(a: readonly WorldConnection[], b: readonly WorldConnection[]):
 
 /** Ids of the pieces that touch at least one other piece (close and nearly opposed). */
 export function connectedIds(pieces: readonly TrackPiece[]): Set<string> {
-  const grid = new ConnectionGrid(pieces);
+  const grid = connectionGridOf(pieces);
   const result = new Set<string>();
   pieces.forEach((piece, i) => {
     const touches = grid
       .connectionsOf(i)
       .some((own) =>
         grid
-          .slotsNear(own.position)
-          .some(
-            (slot) => pieceIndexOf(slot) !== i && connectionsTouch(own, grid.connectionAt(slot)),
-          ),
+          .classesNear(own.position)
+          .some((shared) => connectionsTouch(own, shared) && holdsAnotherPiece(shared, i)),
       );
     if (touches) result.add(piece.id);
   });

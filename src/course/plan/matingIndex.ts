@@ -1,4 +1,9 @@
-import { ConnectionGrid, pieceIndexOf, pointIndexOf } from '../geometry/connectionGrid';
+import {
+  connectionGridOf,
+  pieceIndexOf,
+  pointIndexOf,
+  type ConnectionGrid,
+} from '../geometry/connectionGrid';
 import { connectionsTouch } from '../geometry/thresholds';
 import type { WorldConnection } from '../geometry/world';
 import type { TrackPiece } from '../../models/trackPiece';
@@ -27,7 +32,7 @@ export class MatingIndex {
   private readonly grid: ConnectionGrid;
 
   constructor(readonly pieces: readonly TrackPiece[]) {
-    this.grid = new ConnectionGrid(pieces);
+    this.grid = connectionGridOf(pieces);
   }
 
   connectionsOf(pieceIndex: number): readonly WorldConnection[] {
@@ -40,18 +45,29 @@ export class MatingIndex {
    */
   neighbor(cp: WorldConnection, pieceId: string, filter: MateFilter = {}): Mate | null {
     const { used, visited } = filter;
-    let first: Mate | null = null;
-    for (const slot of this.grid.slotsNear(cp.position)) {
-      const pieceIndex = pieceIndexOf(slot);
-      const index = pointIndexOf(slot);
-      const piece = this.pieces[pieceIndex];
-      if (piece.id === pieceId) continue;
-      if (!connectionsTouch(cp, this.grid.connectionAt(slot))) continue;
-      if (used !== undefined && used.has(usedKey(piece.id, index))) continue;
-      const mate: Mate = { piece, pieceIndex, index };
-      if (visited === undefined || !visited.has(piece.id)) return mate;
-      first ??= mate;
+    // The first fitting slot in list order, and the first whose piece is not visited yet.
+    let first = Infinity;
+    let firstFree = Infinity;
+    for (const shared of this.grid.classesNear(cp.position)) {
+      if (!connectionsTouch(cp, shared)) continue;
+      for (const slot of shared.slots) {
+        if (slot >= firstFree) break;
+        const piece = this.pieces[pieceIndexOf(slot)];
+        if (piece.id === pieceId) continue;
+        if (used !== undefined && used.has(usedKey(piece.id, pointIndexOf(slot)))) continue;
+        first = Math.min(first, slot);
+        if (visited === undefined || !visited.has(piece.id)) {
+          firstFree = slot;
+          break;
+        }
+      }
     }
-    return first;
+    const slot = firstFree < Infinity ? firstFree : first;
+    if (slot === Infinity) return null;
+    return {
+      piece: this.pieces[pieceIndexOf(slot)],
+      pieceIndex: pieceIndexOf(slot),
+      index: pointIndexOf(slot),
+    };
   }
 }

@@ -1,5 +1,6 @@
 import type { DocumentData } from '../../../backend/snapshot';
 import { trackPieceFromJson, type TrackPiece } from '../../../models/trackPiece';
+import { TRACK_PIECE_TYPES } from '../../../models/trackPieceType';
 import { buildLayout, placedPiece, shiftLayout, times, type LayoutStep } from './layoutBuilder';
 
 // Shared layouts for geometry, plan, run-path, editor and painter tests. Each function returns
@@ -169,4 +170,19 @@ export function largeLayout(targetCount = 300): TrackPiece[] {
   const firstStraight = trimmed.findIndex((p) => p.type === 'str1');
   trimmed[firstStraight] = { ...trimmed[firstStraight], type: 'str2' };
   return trimmed;
+}
+
+/** A damaged layout: `count` pieces of every kind stacked on one spot, some with levels. */
+export function stackedLayout(count = 5000): TrackPiece[] {
+  return Array.from({ length: count }, (_, i) =>
+    placedPiece(`stack-${i}`, TRACK_PIECE_TYPES[i % TRACK_PIECE_TYPES.length], 0, 0, 0, {
+      level: i % 7 === 0 ? i % 3 : null,
+    }),
+  );
+}
+
+/** A damaged layout: the oval beside a straight stored at level 1e9. */
+export function absurdLevelLayout(): { pieces: TrackPiece[]; highId: string } {
+  const high = placedPiece('high', 'str1', 3000, 0, 0, { level: 1e9 });
+  return { pieces: [...ovalLayout(), high], highId: high.id };
 }

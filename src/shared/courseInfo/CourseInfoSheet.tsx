@@ -113,9 +113,9 @@ function SheetBody({
 
   // Reported exactly once: on closing, or when the page under the sheet goes away first.
   const reported = useRef(false);
-  const mounts = useRef(0);
+  const [mounts] = useState(() => ({ count: 0 }));
   useEffect(() => {
-    const mount = ++mounts.current;
+    const mount = ++mounts.count;
     const report = () => {
       if (reported.current) return;
       reported.current = true;
@@ -127,10 +127,10 @@ function SheetBody({
       if (reportRef.current === report) reportRef.current = null;
       // A development remount runs the effect again at once; only a real unmount reports.
       queueMicrotask(() => {
-        if (mounts.current === mount) report();
+        if (mounts.count === mount) report();
       });
     };
-  }, [reportRef]);
+  }, [reportRef, mounts]);
 
   const patch = (p: Partial<CourseInfoDraft>) => setDraft((d) => ({ ...d, ...p }));
   const setFee = (index: number, p: Partial<FeeRowDraft>) =>
@@ -341,7 +341,10 @@ function SheetBody({
         </Box>
       ))}
       {canAddFee(draft) && (
-        <Button startIcon={<Add />} onClick={() => patch({ fees: [...draft.fees, defaultFeeRow()] })}>
+        <Button
+          startIcon={<Add />}
+          onClick={() => patch({ fees: [...draft.fees, defaultFeeRow()] })}
+        >
           使用料を追加
         </Button>
       )}

@@ -26,7 +26,11 @@ export function TimePickerDialog({ start, label, onClose }: TimePickerDialogProp
   );
 }
 
-function TimeFields({ start, label, onClose }: { start: TimeOfDay } & Omit<TimePickerDialogProps, 'start'>) {
+function TimeFields({
+  start,
+  label,
+  onClose,
+}: { start: TimeOfDay } & Omit<TimePickerDialogProps, 'start'>) {
   const [hour, setHour] = useState(start.hour);
   const [minute, setMinute] = useState(start.minute);
   return (

@@ -6,7 +6,7 @@ import {
   findSnapPosAmong,
   prepareSnapTargets,
   type SnapTargets,
-} from '../geometry';
+} from '../../../../course/geometry';
 import { CourseGridPainter, fitCanvasBitmap, type PieceImageCache } from '../painter';
 import {
   effectiveLayerOf,
@@ -218,7 +218,8 @@ export class EditorCanvasController {
     const before = this.pointer;
     const step = pointerStep(before, event, this.world());
     this.pointer = step.state;
-    if (before.phase !== step.state.phase && step.state.phase !== 'dragging') this.dragTargets = null;
+    if (before.phase !== step.state.phase && step.state.phase !== 'dragging')
+      this.dragTargets = null;
     // The world of the machine changes with the moving set: a hold makes it a single piece.
     if (before.moveSingle !== step.state.moveSingle) this.dragTargets = null;
     let repaint = false;
@@ -301,7 +302,11 @@ export class EditorCanvasController {
       if (before > 0 && after > 0) view = zoomAbout(view, after / before, midBefore);
       if (this.panEnabled) view = panBy(view, midAfter.x - midBefore.x, midAfter.y - midBefore.y);
       viewChanged = this.applyView(view);
-    } else if (this.panEnabled && this.pointer.phase !== 'holding' && this.pointer.phase !== 'dragging') {
+    } else if (
+      this.panEnabled &&
+      this.pointer.phase !== 'holding' &&
+      this.pointer.phase !== 'dragging'
+    ) {
       viewChanged = this.applyView(panBy(this.view, now.x - previous.x, now.y - previous.y));
     }
     if (this.enabled) {
@@ -316,7 +321,9 @@ export class EditorCanvasController {
   private applyView(next: View): boolean {
     const clamped = clampView(next, this.canvasSize, this.viewport);
     const changed =
-      clamped.scale !== this.view.scale || clamped.tx !== this.view.tx || clamped.ty !== this.view.ty;
+      clamped.scale !== this.view.scale ||
+      clamped.tx !== this.view.tx ||
+      clamped.ty !== this.view.ty;
     this.view = clamped;
     return changed;
   }
@@ -361,7 +368,12 @@ export class EditorCanvasController {
     if (p === null) return;
     if (this.ghost === null) this.onHoverChange(true);
     const at = this.paletteSnapPos(p, type);
-    if (this.ghost !== null && this.ghost.type === type && this.ghost.x === at.x && this.ghost.y === at.y)
+    if (
+      this.ghost !== null &&
+      this.ghost.type === type &&
+      this.ghost.x === at.x &&
+      this.ghost.y === at.y
+    )
       return;
     this.ghost = { type, x: at.x, y: at.y };
     this.paint();
@@ -443,4 +455,3 @@ export class EditorCanvasController {
 function clientOf(e: { clientX: number; clientY: number }): XY {
   return { x: e.clientX, y: e.clientY };
 }
-

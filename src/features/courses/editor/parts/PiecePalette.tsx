@@ -158,7 +158,9 @@ export const PiecePalette = memo(function PiecePalette(props: PiecePaletteProps)
               '&:hover': { bgcolor: theme.palette.primary.dark },
             }}
           >
-            <RotateRight sx={{ transform: `rotate(${rotation}deg)`, transition: 'transform 120ms' }} />
+            <RotateRight
+              sx={{ transform: `rotate(${rotation}deg)`, transition: 'transform 120ms' }}
+            />
           </IconButton>
         </Tooltip>
       </Box>

@@ -213,7 +213,9 @@ function ColorChip({
         flexShrink: 0,
         gap: '5px',
         bgcolor: selected ? s.primaryContainer : s.surfaceContainerHighest,
-        border: selected ? `2px solid ${theme.palette.primary.main}` : `1px solid ${s.outlineVariant}`,
+        border: selected
+          ? `2px solid ${theme.palette.primary.main}`
+          : `1px solid ${s.outlineVariant}`,
       }}
     >
       <Box
@@ -228,9 +230,7 @@ function ColorChip({
         }}
       >
         {selected && (
-          <Check
-            sx={{ fontSize: 14, color: isDarkFloor(color) ? '#fff' : 'rgba(0,0,0,0.87)' }}
-          />
+          <Check sx={{ fontSize: 14, color: isDarkFloor(color) ? '#fff' : 'rgba(0,0,0,0.87)' }} />
         )}
       </Box>
       <Typography

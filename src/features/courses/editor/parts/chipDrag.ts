@@ -31,7 +31,14 @@ interface ChipDragOptions {
  * drag with a card under the finger (moved by style, never by a React render) and a drop on the
  * canvas places the piece.
  */
-export function startChipDrag({ type, chip, event, target, onSelect, onDropped }: ChipDragOptions): void {
+export function startChipDrag({
+  type,
+  chip,
+  event,
+  target,
+  onSelect,
+  onDropped,
+}: ChipDragOptions): void {
   const pointerId = event.pointerId;
   const start = { x: event.clientX, y: event.clientY };
   const rect = chip.getBoundingClientRect();
@@ -44,7 +51,10 @@ export function startChipDrag({ type, chip, event, target, onSelect, onDropped }
   chip.setPointerCapture?.(pointerId);
 
   const topLeftOf = (e: PointerEvent) => ({ x: e.clientX - grab.x, y: e.clientY - grab.y });
-  const probeOf = (e: PointerEvent) => ({ x: e.clientX + DROP_PROBE.x, y: e.clientY + DROP_PROBE.y });
+  const probeOf = (e: PointerEvent) => ({
+    x: e.clientX + DROP_PROBE.x,
+    y: e.clientY + DROP_PROBE.y,
+  });
 
   const move = (e: PointerEvent) => {
     if (e.pointerId !== pointerId) return;
@@ -135,6 +145,11 @@ function feedbackCard(type: TrackPieceType): HTMLElement {
 
 function fallbackDot(accent: string): HTMLElement {
   const dot = document.createElement('div');
-  Object.assign(dot.style, { width: '28px', height: '28px', borderRadius: '50%', background: accent });
+  Object.assign(dot.style, {
+    width: '28px',
+    height: '28px',
+    borderRadius: '50%',
+    background: accent,
+  });
   return dot;
 }

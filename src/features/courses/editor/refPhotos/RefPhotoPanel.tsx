@@ -294,7 +294,8 @@ function ZoomablePhoto({
       data-testid="ref-photo-page"
       onPointerDown={(e) => {
         touches.current.set(e.pointerId, local(e));
-        if (touches.current.size >= 2 || zoomed.current) e.currentTarget.setPointerCapture(e.pointerId);
+        if (touches.current.size >= 2 || zoomed.current)
+          e.currentTarget.setPointerCapture(e.pointerId);
       }}
       onPointerMove={(e) => {
         const prev = touches.current.get(e.pointerId);

@@ -1,4 +1,12 @@
-import { Box, ButtonBase, Drawer, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import {
+  Box,
+  ButtonBase,
+  Drawer,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+} from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import AddPhotoAlternateOutlined from '@mui/icons-material/AddPhotoAlternateOutlined';
 import Close from '@mui/icons-material/Close';
@@ -16,7 +24,14 @@ export interface RefPhotoSheetProps {
 }
 
 /** Add, remove or clear the reference photos. Each action closes the sheet first. */
-export function RefPhotoSheet({ open, paths, onClose, onAdd, onClearAll, onRemove }: RefPhotoSheetProps) {
+export function RefPhotoSheet({
+  open,
+  paths,
+  onClose,
+  onAdd,
+  onClearAll,
+  onRemove,
+}: RefPhotoSheetProps) {
   const theme = useTheme();
   useBackToClose(open, onClose);
   const then = (action: () => void) => () => {
@@ -30,12 +45,26 @@ export function RefPhotoSheet({ open, paths, onClose, onAdd, onClearAll, onRemov
       onClose={onClose}
       slotProps={{
         paper: {
-          sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, pb: 'env(safe-area-inset-bottom)' },
+          sx: {
+            borderTopLeftRadius: 16,
+            borderTopRightRadius: 16,
+            pb: 'env(safe-area-inset-bottom)',
+          },
           'aria-label': '参考写真の編集',
         } as object,
       }}
     >
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: theme.scheme.outlineVariant, mx: 'auto', mt: 1.5, mb: 1 }} />
+      <Box
+        sx={{
+          width: 40,
+          height: 4,
+          borderRadius: 2,
+          bgcolor: theme.scheme.outlineVariant,
+          mx: 'auto',
+          mt: 1.5,
+          mb: 1,
+        }}
+      />
       <List dense>
         <ListItemButton onClick={then(onAdd)} sx={{ minHeight: 48 }}>
           <ListItemIcon>
@@ -46,14 +75,41 @@ export function RefPhotoSheet({ open, paths, onClose, onAdd, onClearAll, onRemov
       </List>
       {paths.length > 0 && (
         <>
-          <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 2, height: 72, scrollbarWidth: 'none' }}>
+          <Box
+            sx={{
+              display: 'flex',
+              gap: 1,
+              overflowX: 'auto',
+              px: 2,
+              height: 72,
+              scrollbarWidth: 'none',
+            }}
+          >
             {paths.map((path, index) => (
-              <Box key={path} sx={{ position: 'relative', width: 72, height: 72, flexShrink: 0, borderRadius: 2, overflow: 'hidden', bgcolor: theme.scheme.surfaceContainerHighest }}>
+              <Box
+                key={path}
+                sx={{
+                  position: 'relative',
+                  width: 72,
+                  height: 72,
+                  flexShrink: 0,
+                  borderRadius: 2,
+                  overflow: 'hidden',
+                  bgcolor: theme.scheme.surfaceContainerHighest,
+                }}
+              >
                 <PhotoCanvas path={path} width={200} fit="cover" />
                 <ButtonBase
                   aria-label={`写真 ${index + 1} を削除`}
                   onClick={then(() => onRemove(index))}
-                  sx={{ position: 'absolute', top: 2, right: 2, p: '2px', borderRadius: '50%', bgcolor: 'rgba(0,0,0,0.541)' }}
+                  sx={{
+                    position: 'absolute',
+                    top: 2,
+                    right: 2,
+                    p: '2px',
+                    borderRadius: '50%',
+                    bgcolor: 'rgba(0,0,0,0.541)',
+                  }}
                 >
                   <Close sx={{ fontSize: 14, color: '#fff' }} />
                 </ButtonBase>

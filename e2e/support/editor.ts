@@ -1,0 +1,88 @@
+import { expect, type Page } from '@playwright/test';
+import type { TrackPiece } from '../../src/models/trackPiece';
+import { footprintPxOf, type TrackPieceType } from '../../src/models/trackPieceType';
+import { worldConnectionsOf } from '../../src/course/geometry/world';
+import type { Point, Touch } from './touch';
+
+export interface EditorSnapshot {
+  readonly courseId: string | null;
+  readonly name: string;
+  readonly pieces: TrackPiece[];
+  readonly selectedPieceId: string | null;
+  readonly selectedRotation: number;
+  readonly view: { scale: number; tx: number; ty: number };
+}
+
+/** The editor's layout and view, read from the page's test hook. */
+export async function editorSnapshot(page: Page): Promise<EditorSnapshot> {
+  await page.waitForFunction(() => '__triveskEditor' in window);
+  return page.evaluate(() => {
+    const hook = (
+      window as unknown as { __triveskEditor?: { state: () => unknown; view: () => unknown } }
+    ).__triveskEditor;
+    if (!hook) throw new Error('the editor is not open');
+    const s = hook.state() as EditorSnapshot;
+    return {
+      courseId: s.courseId,
+      name: s.name,
+      pieces: [...s.pieces],
+      selectedPieceId: s.selectedPieceId,
+      selectedRotation: s.selectedRotation,
+      view: hook.view() as EditorSnapshot['view'],
+    };
+  });
+}
+
+export async function canvasBox(page: Page) {
+  const box = await page.getByTestId('editor-canvas').boundingBox();
+  if (!box) throw new Error('no canvas');
+  return box;
+}
+
+/** Screen (client) position of a canvas point. */
+export async function screenOf(page: Page, canvas: Point): Promise<Point> {
+  const box = await canvasBox(page);
+  const { view } = await editorSnapshot(page);
+  return { x: box.x + canvas.x * view.scale + view.tx, y: box.y + canvas.y * view.scale + view.ty };
+}
+
+export function boxCentre(piece: { type: TrackPieceType; x: number; y: number }): Point {
+  const b = footprintPxOf(piece.type);
+  return { x: piece.x + b.width / 2, y: piece.y + b.height / 2 };
+}
+
+/**
+ * Drags a palette chip (grabbed at its centre) so that the ghost's box centre lands on `canvas`.
+ * The ghost is centred on the dragged card's top-left, 30 × 36 px up-left of the finger.
+ */
+export async function dropChip(page: Page, touch: Touch, type: TrackPieceType, canvas: Point) {
+  const chip = page.locator(`[data-piece-type="${type}"]`);
+  const box = await chip.boundingBox();
+  if (!box) throw new Error(`no chip ${type}`);
+  const target = await screenOf(page, canvas);
+  const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await touch.drag(from, { x: target.x + 30, y: target.y + 36 }, { steps: 16 });
+}
+
+/** Every connection point of the layout meets an opposed one of another piece. */
+export function openEnds(pieces: readonly TrackPiece[]): number {
+  const all = pieces.flatMap((p) => worldConnectionsOf(p).map((c) => ({ id: p.id, ...c })));
+  return all.filter(
+    (a) =>
+      !all.some(
+        (b) =>
+          b.id !== a.id &&
+          Math.hypot(a.position.x - b.position.x, a.position.y - b.position.y) < 1e-6 &&
+          a.normal.x * b.normal.x + a.normal.y * b.normal.y < -0.9,
+      ),
+  ).length;
+}
+
+/** Opens a category tab of the palette. */
+export async function paletteTab(page: Page, name: '直線' | 'コーナー' | '特殊' | '立体') {
+  await page.getByRole('tab', { name }).click();
+}
+
+export async function expectSaved(page: Page) {
+  await expect(page.getByTestId('save-status')).toHaveText('下書き保存済み', { timeout: 10_000 });
+}

@@ -12,11 +12,10 @@ import {
   writeBatch,
   type CollectionReference,
 } from '../backend/firestore';
-import { getCurrentUser } from '../backend/auth';
-import { deleteObject, pathFromURL } from '../backend/storage';
 import { lapRecordFromFirestore, lapRecordToFirestore, type LapRecord } from '../models/lapRecord';
 import { machineSnapshotToJson, type MachineSnapshot } from '../models/machineSnapshot';
 import { uuidv4 } from '../platform/uuid';
+import { deleteOwnPhoto } from './photoStorage';
 import { watchDocument, watchList } from './listing';
 import type { LiveStream } from './liveStream';
 
@@ -88,21 +87,9 @@ export class LapRecordService {
     await this.deletePhotoByUrl(record.photoUrl);
   }
 
-  /**
-   * Deletes the stored file behind a download URL. Never fails. Only files in the signed-in user's
-   * own folder ("<folder>/<uid>/…") are touched: a record's URL is the owner's to set, and must
-   * never become a way to delete someone else's file. Anything else is skipped without a word.
-   */
+  /** Deletes the stored file behind a download URL; never fails, and only in the user's own folder. */
   async deletePhotoByUrl(url: string | null | undefined): Promise<void> {
-    if (url === null || url === undefined || url === '') return;
-    try {
-      const path = pathFromURL(url);
-      const uid = getCurrentUser()?.uid ?? null;
-      if (!isInOwnFolder(path, uid)) return;
-      await deleteObject(path);
-    } catch {
-      // Already gone, another bucket, no rights or no connection: the file is simply left.
-    }
+    await deleteOwnPhoto(url);
   }
 
   watchRecord(recordId: string): LiveStream<LapRecord | null> {
@@ -130,11 +117,4 @@ export class LapRecordService {
     );
     return watchList('watchCourseRanking', q, readRecord);
   }
-}
-
-function isInOwnFolder(path: string, uid: string | null): boolean {
-  const segments = path.split('/');
-  return (
-    uid !== null && segments.length >= 3 && segments[1] === uid && segments.every((s) => s !== '')
-  );
 }

@@ -243,6 +243,8 @@ function build(brightness: Brightness, p: AppPalette): Theme {
             paddingRight: 16,
             '&::placeholder': { color: app.hintColor, opacity: 1 },
           },
+          // Multi-line text lines up with the label like single-line text.
+          multiline: { paddingLeft: 0, paddingRight: 0 },
         },
       },
       MuiInputLabel: {

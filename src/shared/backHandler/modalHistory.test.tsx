@@ -42,6 +42,23 @@ describe('modal history', () => {
     expect(window.history.state).toEqual(pageState);
   });
 
+  it("a modal opened while another's entry is being taken back keeps its own", async () => {
+    const closeMenu = vi.fn();
+    const closeSheet = vi.fn();
+    const releaseMenu = openModalEntry(closeMenu);
+    releaseMenu();
+    const releaseSheet = openModalEntry(closeSheet);
+    await nextPop();
+    await vi.waitFor(() => expect(window.history.state).toHaveProperty('__modal'));
+    // The user's back now closes the sheet.
+    const popped = nextPop();
+    window.history.back();
+    await popped;
+    expect(closeSheet).toHaveBeenCalledTimes(1);
+    expect(closeMenu).not.toHaveBeenCalled();
+    releaseSheet();
+  });
+
   it('runs navigation at once when no modal entry is being removed', () => {
     const navigated = vi.fn();
     afterModalHistorySettles(navigated);

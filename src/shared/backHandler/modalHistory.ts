@@ -51,14 +51,23 @@ export function openModalEntry(close: () => void): () => void {
   ensureListening();
   const id = nextId++;
   stack.push({ id, close });
-  window.history.pushState({ ...(window.history.state as object | null), [marker]: id }, '');
+  let pushed = false;
+  let released = false;
+  // A modal opened right after another closed waits for that one's history.back(): pushed
+  // before it, its own entry would be the one taken back.
+  afterModalHistorySettles(() => {
+    if (released) return;
+    pushed = true;
+    window.history.pushState({ ...(window.history.state as object | null), [marker]: id }, '');
+  });
   return () => {
+    released = true;
     const index = stack.findIndex((modal) => modal.id === id);
     // Already popped by back: its history entry is gone.
     if (index < 0) return;
     stack.splice(index, 1);
     const state = window.history.state as Record<string, unknown> | null;
-    if (state?.[marker] === id) {
+    if (pushed && state?.[marker] === id) {
       ownPops += 1;
       window.history.back();
     }

@@ -1,0 +1,284 @@
+import { useContext, useEffect, useLayoutEffect, useRef } from 'react';
+import { Box, ButtonBase, Typography, useTheme } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import FitScreenIcon from '@mui/icons-material/FitScreen';
+import { PageContext } from '../../../core/router/navigation';
+import { CourseRenderer } from '../../../course3d/render/courseRenderer';
+import { createTriangleSurface } from '../../../course3d/render/createSurface';
+import type { TriangleSurface } from '../../../course3d/render/surface';
+import type { CourseView3DItem } from '../../../course3d/render/viewItem';
+import type { CourseRunController } from '../../../course3d/runController';
+import { fitSceneOf } from '../../../course3d/view/fit';
+import { ScaleGesture } from '../../../course3d/view/scaleGesture';
+import { CourseViewCamera } from '../../../course3d/view/viewCamera';
+import { argbOfCss } from './argb';
+
+export interface CourseView3DProps {
+  /** rad/s of constant yaw while idle; 0 = off (also picks the turntable fit). */
+  readonly turntableSpeed: number;
+  readonly interactive: boolean;
+  /** Any change refits the camera (unless following). */
+  readonly fitKey: number;
+  readonly run?: CourseRunController | null;
+  readonly follow: boolean;
+  readonly onExitFollow?: () => void;
+  /** Compared by identity: another list rebuilds the scene. */
+  readonly items: readonly CourseView3DItem[];
+  readonly initialYaw: number;
+  readonly showFitButton: boolean;
+  /** False stops the frame loop (off screen, page hidden); the time resumes with a bounded step. */
+  readonly active?: boolean;
+}
+
+/** Device pixels per CSS pixel of the 3D canvas; sharper screens are drawn at 3. */
+const MAX_PIXEL_RATIO = 3;
+
+interface ViewRuntime {
+  readonly renderer: CourseRenderer;
+  readonly camera: CourseViewCamera;
+  surface: TriangleSurface | null;
+  props: CourseView3DProps;
+  background: number;
+  dirty: boolean;
+  cssWidth: number;
+  cssHeight: number;
+  /** Ticker start (ms, rAF clock); the ticker's elapsed time keeps running while paused. */
+  startMs: number | null;
+}
+
+/**
+ * The 3D view of a course: a software-prepared triangle batch on one canvas, with the orbit,
+ * fit, turntable and follow cameras and touch gestures. It repaints only when the picture changes.
+ */
+export function CourseView3D(props: CourseView3DProps) {
+  const theme = useTheme();
+  const page = useContext(PageContext);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const runtimeRef = useRef<ViewRuntime | null>(null);
+  const background = argbOfCss(theme.scheme.surfaceContainerHighest);
+
+  // Set-up once: the scene, the run listener and follow mode as the first props ask.
+  runtimeRef.current ??= createRuntime(props, background);
+  const rt = runtimeRef.current;
+
+  // Widget update, in the order the view's rules give.
+  useLayoutEffect(() => {
+    const old = rt.props;
+    rt.props = props;
+    if (old === props) return;
+    const cam = rt.camera;
+    if (old.items !== props.items || old.initialYaw !== props.initialYaw) build(rt);
+    const want = props.follow && !!props.run;
+    if (want && !cam.following && props.run) cam.enterFollow(props.run);
+    else if (!want && cam.following) cam.leaveFollow();
+    if (old.run !== props.run) rt.dirty = true;
+    if (old.fitKey !== props.fitKey && !cam.following) cam.fitGoal();
+    if ((old.turntableSpeed === 0) !== (props.turntableSpeed === 0) && !cam.following) {
+      cam.turntableSpeed = props.turntableSpeed;
+      cam.fitGoal();
+    }
+    cam.turntableSpeed = props.turntableSpeed;
+    rt.dirty = true;
+  }, [props, rt]);
+
+  useEffect(() => {
+    if (rt.background !== background) {
+      rt.background = background;
+      rt.dirty = true;
+    }
+  }, [background, rt]);
+
+  useEffect(() => {
+    const run = props.run;
+    if (!run) return;
+    return run.subscribe(() => {
+      rt.dirty = true;
+    });
+  }, [props.run, rt]);
+
+  // The drawer lives with the canvas element.
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    rt.surface = createTriangleSurface(canvas, pixelRatio());
+    rt.dirty = true;
+    return () => {
+      rt.surface = null;
+    };
+  }, [rt]);
+
+  // Size: a new aspect refits and jumps to the home camera.
+  useEffect(() => {
+    const box = boxRef.current;
+    if (!box) return;
+    const measure = () => {
+      const { width, height } = box.getBoundingClientRect();
+      rt.cssWidth = width;
+      rt.cssHeight = height;
+      rt.camera.layout(width, height);
+      rt.dirty = true;
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [rt]);
+
+  const pageActive = page?.active ?? true;
+  const running = (props.active ?? true) && pageActive;
+  useEffect(() => {
+    if (!running) return;
+    let frame = 0;
+    let visible = document.visibilityState !== 'hidden';
+    const loop = (now: number) => {
+      frame = requestAnimationFrame(loop);
+      rt.startMs ??= now;
+      const elapsedMicros = Math.round((now - rt.startMs) * 1000);
+      if (rt.camera.tick(elapsedMicros, rt.props.run ?? null)) rt.dirty = true;
+      if (rt.dirty) paint(rt);
+    };
+    const start = () => {
+      if (frame === 0) frame = requestAnimationFrame(loop);
+    };
+    const stop = () => {
+      cancelAnimationFrame(frame);
+      frame = 0;
+    };
+    const onVisibility = () => {
+      visible = document.visibilityState !== 'hidden';
+      if (visible) start();
+      else stop();
+    };
+    if (visible) start();
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      stop();
+      document.removeEventListener('visibilitychange', onVisibility);
+    };
+  }, [running, rt]);
+
+  // Gestures: one recogniser for one and two fingers, plus the double tap.
+  const gestureRef = useRef<ScaleGesture | null>(null);
+  gestureRef.current ??= new ScaleGesture({
+    scaleStart: (x, y, n) => rt.camera.scaleStart(x, y, n),
+    scaleUpdate: (x, y, s, n) => rt.camera.scaleUpdate(x, y, s, n),
+    scaleEnd: () => rt.camera.scaleEnd(),
+    doubleTap: () => userFit(rt),
+  });
+  const gesture = gestureRef.current;
+  const local = (e: React.PointerEvent) => {
+    const r = e.currentTarget.getBoundingClientRect();
+    return { x: e.clientX - r.left, y: e.clientY - r.top };
+  };
+
+  return (
+    <Box
+      ref={boxRef}
+      data-testid="course-view-3d"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        bgcolor: theme.scheme.surfaceContainerHighest,
+      }}
+    >
+      <Box
+        component="canvas"
+        ref={canvasRef}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          display: 'block',
+          touchAction: props.interactive ? 'none' : 'auto',
+          pointerEvents: props.interactive ? 'auto' : 'none',
+        }}
+        {...(props.interactive
+          ? {
+              onPointerDown: (e: React.PointerEvent<HTMLCanvasElement>) => {
+                e.currentTarget.setPointerCapture(e.pointerId);
+                const p = local(e);
+                gesture.down(e.pointerId, p.x, p.y, e.timeStamp);
+              },
+              onPointerMove: (e: React.PointerEvent<HTMLCanvasElement>) => {
+                const p = local(e);
+                gesture.move(e.pointerId, p.x, p.y);
+              },
+              onPointerUp: (e: React.PointerEvent<HTMLCanvasElement>) =>
+                gesture.up(e.pointerId, e.timeStamp),
+              onPointerCancel: (e: React.PointerEvent<HTMLCanvasElement>) =>
+                gesture.cancel(e.pointerId),
+            }
+          : {})}
+      />
+      {props.showFitButton && props.interactive && (
+        <ButtonBase
+          onClick={() => userFit(rt)}
+          sx={{
+            position: 'absolute',
+            right: 6,
+            bottom: 6,
+            minHeight: 32,
+            px: 1.25,
+            gap: 0.5,
+            borderRadius: 999,
+            bgcolor: alpha(theme.scheme.surface, 0.85),
+            color: theme.scheme.onSurface,
+          }}
+        >
+          <FitScreenIcon sx={{ fontSize: 16 }} />
+          <Typography component="span" sx={{ fontSize: 12 }}>
+            全体
+          </Typography>
+        </ButtonBase>
+      )}
+    </Box>
+  );
+}
+
+function pixelRatio(): number {
+  return Math.min(MAX_PIXEL_RATIO, Math.max(1, window.devicePixelRatio || 1));
+}
+
+function createRuntime(props: CourseView3DProps, background: number): ViewRuntime {
+  const rt: ViewRuntime = {
+    renderer: new CourseRenderer(),
+    camera: new CourseViewCamera(props.turntableSpeed),
+    surface: null,
+    props,
+    background,
+    dirty: true,
+    cssWidth: 0,
+    cssHeight: 0,
+    startMs: null,
+  };
+  build(rt);
+  if (props.follow && props.run) rt.camera.enterFollow(props.run);
+  return rt;
+}
+
+function build(rt: ViewRuntime): void {
+  rt.renderer.setItems(rt.props.items);
+  const scene = fitSceneOf(rt.props.items, rt.renderer.trackTriangles);
+  rt.camera.build(scene, rt.props.initialYaw);
+  if (rt.cssHeight > 0) rt.camera.layout(rt.cssWidth, rt.cssHeight);
+  rt.dirty = true;
+}
+
+function userFit(rt: ViewRuntime): void {
+  if (rt.camera.fit()) rt.props.onExitFollow?.();
+  rt.dirty = true;
+}
+
+function paint(rt: ViewRuntime): void {
+  const surface = rt.surface;
+  if (!surface) return;
+  rt.dirty = false;
+  const ratio = pixelRatio();
+  const width = Math.round(rt.cssWidth * ratio);
+  const height = Math.round(rt.cssHeight * ratio);
+  const run = rt.props.run;
+  rt.renderer.paint(surface, rt.camera.cur, width, height, rt.background, run ? run.pose : null);
+}

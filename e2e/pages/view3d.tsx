@@ -11,6 +11,7 @@ import {
   ovalWithGapLayout,
   twoFloorLoopLayout,
 } from '../../src/features/courses/editor/geometry/testing';
+import { buildLayout } from '../../src/features/courses/editor/geometry/testing/layoutBuilder';
 import type { TrackPiece } from '../../src/models/trackPiece';
 
 const params = new URLSearchParams(location.search);
@@ -21,6 +22,7 @@ const fixtures: Record<string, () => TrackPiece[]> = {
   twofloor: twoFloorLoopLayout,
   lanechanger: laneChangerOvalLayout,
   gap: ovalWithGapLayout,
+  lan1: () => buildLayout(['lan1']),
   empty: () => [],
 };
 const pieces = (fixtures[params.get('fixture') ?? 'oval'] ?? ovalLayout)();

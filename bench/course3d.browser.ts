@@ -1,20 +1,13 @@
 import { expect, test } from '@playwright/test';
 import type { Course3DBenchResult } from './pages/course3d';
 
-// Triangles per frame and frame time of the 3D renderer, full screen on the phone viewport.
-// auto is the drawer the app uses; webgl-aa and 2d are the alternatives it was chosen against.
-const cases = [
-  { fixture: '40', surface: 'auto' },
-  { fixture: '40', surface: 'webgl-aa' },
-  { fixture: '40', surface: '2d' },
-  { fixture: '300', surface: 'auto' },
-  { fixture: '300', surface: '2d' },
-];
-
-for (const { fixture, surface } of cases) {
-  test(`3D frame: ${fixture}-piece fixture, ${surface}`, async ({ page }) => {
+// One frame of the 3D view (camera turning, machine placed) full screen on the phone viewport:
+// the app's depth-buffered drawer beside a plain depth-buffered draw of the same triangles, and
+// the painter's-order preparation of the canvas 2D fallback; then the first frame of 300 pieces.
+for (const fixture of ['10', '40', '160', '640', '300']) {
+  test(`3D frame: ${fixture} pieces`, async ({ page }) => {
     test.setTimeout(180_000);
-    await page.goto(`/bench/pages/course3d.html?fixture=${fixture}&surface=${surface}&frames=120`);
+    await page.goto(`/bench/pages/course3d.html?fixture=${fixture}&frames=60`);
     const handle = await page.waitForFunction(() => window.__course3dBench, undefined, {
       timeout: 170_000,
     });
@@ -22,11 +15,12 @@ for (const { fixture, surface } of cases) {
     expect(result).not.toHaveProperty('error');
     const r = result as Course3DBenchResult;
     const ms = (s: { median: number; p95: number }) =>
-      `${s.median.toFixed(1)} ms (p95 ${s.p95.toFixed(1)})`;
+      `${s.median.toFixed(2)} ms (p95 ${s.p95.toFixed(2)})`;
     console.log(
-      `course3d ${r.fixture}-piece ${r.surface} ${r.width}×${r.height}px: ` +
-        `${r.trackTriangles} track triangles, ${r.drawnTriangles.median} drawn per frame; ` +
-        `prepare ${ms(r.prepareMs)}, draw ${ms(r.drawMs)}, frame ${ms(r.frameMs)}`,
+      `course3d ${r.fixture} pieces ${r.width}×${r.height}px, ${r.trackTriangles} track triangles: ` +
+        `JS ${ms(r.jsMs)}, draw ${ms(r.drawMs)}, plain depth draw ${ms(r.plainDrawMs)} ` +
+        `(ratio ${(r.drawMs.median / r.plainDrawMs.median).toFixed(2)}); ` +
+        `painter prepare ${ms(r.painterPrepareMs)}; first frame ${r.firstFrameJsMs.toFixed(0)} ms before the GPU, ${r.firstFrameMs.toFixed(0)} ms drawn`,
     );
   });
 }

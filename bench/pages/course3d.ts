@@ -1,28 +1,39 @@
 import { fitCamera } from '../../e2e/pages/course3dScene';
+import { buildCourse3DPlan } from '../../src/course/plan';
+import type { RenderCamera } from '../../src/course3d/render/camera';
+import { CourseCanvasPainter } from '../../src/course3d/render/canvasPainter';
+import { FramePreparer } from '../../src/course3d/render/frame';
 import { CourseRenderer } from '../../src/course3d/render/courseRenderer';
-import { Canvas2DSurface } from '../../src/course3d/render/canvas2dSurface';
-import { createTriangleSurface } from '../../src/course3d/render/createSurface';
-import type { TriangleSurface } from '../../src/course3d/render/surface';
-import { WebGLSurface } from '../../src/course3d/render/webglSurface';
+import { triangulateItems } from '../../src/course3d/render/triangulate';
+import type { RenderTriangles } from '../../src/course3d/render/triangleBuffer';
+import { fitSceneOf } from '../../src/course3d/view/fit';
+import { CourseViewCamera } from '../../src/course3d/view/viewCamera';
 import { courseRunPath, courseViewItems } from '../../src/course3d/viewItems';
-import { benchPlan } from './course3dFixtures';
-
-/** Figures of one run, read by the bench spec. */
-export interface Course3DBenchResult {
-  readonly fixture: string;
-  readonly surface: string;
-  readonly width: number;
-  readonly height: number;
-  readonly trackTriangles: number;
-  readonly drawnTriangles: { readonly median: number; readonly max: number };
-  readonly prepareMs: Stats;
-  readonly drawMs: Stats;
-  readonly frameMs: Stats;
-}
+import { benchPieces } from './course3dFixtures';
+import { PlainDepthDrawer } from './plainDepthDrawer';
 
 interface Stats {
   readonly median: number;
   readonly p95: number;
+}
+
+/** Figures of one run, read by the bench spec. */
+export interface Course3DBenchResult {
+  readonly fixture: string;
+  readonly width: number;
+  readonly height: number;
+  readonly trackTriangles: number;
+  /** The app's drawer: JavaScript before the draw call returns, then the GPU's draw. */
+  readonly jsMs: Stats;
+  readonly drawMs: Stats;
+  /** A plain depth-buffered draw of the same triangles in one call, same anti-aliasing. */
+  readonly plainDrawMs: Stats;
+  /** The painter's-order frame preparation (projection, cull, sort) the canvas 2D fallback does. */
+  readonly painterPrepareMs: Stats;
+  /** From the pieces to the first frame handed to the GPU: plan, items, triangles, fit, upload. */
+  readonly firstFrameJsMs: number;
+  /** The same up to the first frame drawn (the GPU, here software, included). */
+  readonly firstFrameMs: number;
 }
 
 function stats(values: number[]): Stats {
@@ -37,76 +48,97 @@ declare global {
   }
 }
 
+const BACKGROUND = 0xffe3e3e8;
+
+function canvas(id: string): HTMLCanvasElement {
+  return document.getElementById(id) as HTMLCanvasElement;
+}
+
+function syncOf(c: HTMLCanvasElement): () => void {
+  const gl = c.getContext('webgl');
+  if (!gl) throw new Error('WebGL is not available');
+  const pixel = new Uint8Array(4);
+  return () => gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
+}
+
 function run(): Course3DBenchResult {
   const params = new URLSearchParams(location.search);
   const fixture = params.get('fixture') ?? '40';
-  // auto: the drawer the app uses (WebGL, multisampled only below DPR 2); webgl-aa forces multisampling.
-  const surfaceName = params.get('surface') ?? 'auto';
   const frames = Number(params.get('frames') ?? '120');
-  const canvas = document.getElementById('view') as HTMLCanvasElement;
+  const appCanvas = canvas('view');
+  const plainCanvas = canvas('plain');
   const dpr = window.devicePixelRatio || 1;
-  const width = Math.round(canvas.clientWidth * dpr);
-  const height = Math.round(canvas.clientHeight * dpr);
+  const width = Math.round(appCanvas.clientWidth * dpr);
+  const height = Math.round(appCanvas.clientHeight * dpr);
+  const pieces = benchPieces(fixture);
 
-  const plan = benchPlan(fixture);
+  // First frame, as the 3D screen makes it.
+  const t0 = performance.now();
+  const plan = buildCourse3DPlan(pieces);
   const items = courseViewItems(plan);
   const path = courseRunPath(plan);
-  const renderer = new CourseRenderer();
-  renderer.setItems(items);
-  const surface: TriangleSurface | null =
-    surfaceName === 'webgl-aa'
-      ? WebGLSurface.create(canvas, { antialias: true })
-      : surfaceName === '2d'
-        ? new Canvas2DSurface(canvas)
-        : createTriangleSurface(canvas, dpr);
-  if (!surface) throw new Error('WebGL is not available');
-  const home = fitCamera(items, plan.viewYaw, width / height);
-  const sync = syncFor(canvas, surfaceName);
+  const tris: RenderTriangles = triangulateItems(items);
+  const camera = new CourseViewCamera();
+  camera.build(fitSceneOf(items, tris), plan.viewYaw);
+  camera.layout(appCanvas.clientWidth, appCanvas.clientHeight);
+  const painter = new CourseCanvasPainter(appCanvas);
+  painter.setTrack(tris);
+  const machineAt = (f: number) => (path ? path.poseAt(path.startDistance + f * 40) : null);
+  painter.paint(camera.cur, width, height, BACKGROUND, machineAt(0));
+  const firstFrameJsMs = performance.now() - t0;
+  const syncApp = syncOf(appCanvas);
+  syncApp();
+  const firstFrameMs = performance.now() - t0;
 
-  const prepareMs: number[] = [];
+  const plain = new PlainDepthDrawer(plainCanvas);
+  const renderer = new CourseRenderer();
+  renderer.setTrack(tris);
+  const machineTris = (f: number) => {
+    const pose = machineAt(f);
+    return pose ? renderer.machineAt(pose) : null;
+  };
+  plain.setTriangles(tris, CourseRenderer.machineTriangleCount);
+  const syncPlain = syncOf(plainCanvas);
+  const preparer = new FramePreparer();
+  const home = fitCamera(items, plan.viewYaw, width / height);
+
+  const jsMs: number[] = [];
   const drawMs: number[] = [];
-  const frameMs: number[] = [];
-  const drawn: number[] = [];
+  const plainDrawMs: number[] = [];
+  const painterPrepareMs: number[] = [];
   for (let f = -10; f < frames; f++) {
-    const cam = { ...home, yaw: home.yaw + (f / frames) * 2 * Math.PI };
-    const pose = path ? path.poseAt(path.startDistance + f * 40) : null;
-    const t0 = performance.now();
-    surface.begin(width, height, 0xffe3e3e8);
-    const frame = renderer.prepare(cam, width, height, pose);
-    const t1 = performance.now();
-    if (frame.count > 0) surface.fill(frame);
-    surface.end();
-    sync();
-    const t2 = performance.now();
+    const cam: RenderCamera = { ...home, yaw: home.yaw + (f / frames) * 2 * Math.PI };
+    const a0 = performance.now();
+    painter.paint(cam, width, height, BACKGROUND, machineAt(f));
+    const a1 = performance.now();
+    syncApp();
+    const a2 = performance.now();
+    plain.draw(cam, width, height, BACKGROUND, machineTris(f));
+    const b1 = performance.now();
+    syncPlain();
+    const b2 = performance.now();
+    const pose = machineAt(f);
+    const c0 = performance.now();
+    preparer.prepare(tris, pose ? renderer.machineAt(pose) : null, cam, width, height);
+    const c1 = performance.now();
     if (f < 0) continue; // warm-up
-    prepareMs.push(t1 - t0);
-    drawMs.push(t2 - t1);
-    frameMs.push(t2 - t0);
-    drawn.push(frame.count);
+    jsMs.push(a1 - a0);
+    drawMs.push(a2 - a1);
+    plainDrawMs.push(b2 - b1);
+    painterPrepareMs.push(c1 - c0);
   }
-  drawn.sort((a, b) => a - b);
   return {
     fixture,
-    surface: surfaceName,
     width,
     height,
-    trackTriangles: renderer.trackTriangles.count,
-    drawnTriangles: { median: drawn[drawn.length >> 1], max: drawn[drawn.length - 1] },
-    prepareMs: stats(prepareMs),
+    trackTriangles: tris.count,
+    jsMs: stats(jsMs),
     drawMs: stats(drawMs),
-    frameMs: stats(frameMs),
+    plainDrawMs: stats(plainDrawMs),
+    painterPrepareMs: stats(painterPrepareMs),
+    firstFrameJsMs,
+    firstFrameMs,
   };
-}
-
-/** Waits until the picture is really drawn: both back ends may defer their work otherwise. */
-function syncFor(canvas: HTMLCanvasElement, surface: string): () => void {
-  const gl = surface === '2d' ? null : canvas.getContext('webgl');
-  if (gl) {
-    const pixel = new Uint8Array(4);
-    return () => gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
-  }
-  const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
-  return () => void ctx.getImageData(0, 0, 1, 1);
 }
 
 try {

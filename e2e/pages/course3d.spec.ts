@@ -1,3 +1,4 @@
+import { PNG } from 'pngjs';
 import { expect, test, type Page } from '@playwright/test';
 
 async function open(page: Page, query: string) {
@@ -18,7 +19,7 @@ test.describe('3D renderer', () => {
     });
   }
 
-  for (const surface of ['webgl', 'webgl-aa', '2d']) {
+  for (const surface of ['webgl', 'webgl-aa', '2d', 'depth']) {
     test(`leaves no seams between the triangles of a flat floor (${surface})`, async ({ page }) => {
       const result = await open(page, `scene=plane&surface=${surface}`);
       expect(result.drawn).toBeGreaterThan(100);
@@ -26,4 +27,39 @@ test.describe('3D renderer', () => {
       expect(result.seamPixels).toBe(0);
     });
   }
+
+  test('the depth-buffered drawer shows the painter picture, without its sawtooth', async ({
+    page,
+  }) => {
+    const shots: Record<string, PNG> = {};
+    for (const [name, query] of [
+      ['figure8', 'scene=figure8&run=2600&zoom=1.6'],
+      // Close to the lane changer's end, where the bridge lands beside the lower track.
+      ['lanechanger', 'scene=lanechanger&look=250,-1197,40,900,-1.2,0.5'],
+    ]) {
+      for (const surface of ['auto', 'depth']) {
+        await open(page, `${query}&surface=${surface}`);
+        const file = `test-results/course3d-${name}-${surface}.png`;
+        shots[`${name}-${surface}`] = PNG.sync.read(await page.screenshot({ path: file }));
+      }
+    }
+    // Where the painter's order is right, both agree; they differ only at its mistakes.
+    expect(differingShare(shots['figure8-auto'], shots['figure8-depth'])).toBeLessThan(0.01);
+    const teeth = differingShare(shots['lanechanger-auto'], shots['lanechanger-depth']);
+    expect(teeth).toBeGreaterThan(0);
+    expect(teeth).toBeLessThan(0.02);
+  });
 });
+
+/** Share of pixels whose colours differ clearly between two pictures of one size. */
+function differingShare(a: PNG, b: PNG): number {
+  let differ = 0;
+  for (let i = 0; i < a.data.length; i += 4) {
+    const d =
+      Math.abs(a.data[i] - b.data[i]) +
+      Math.abs(a.data[i + 1] - b.data[i + 1]) +
+      Math.abs(a.data[i + 2] - b.data[i + 2]);
+    if (d > 40) differ++;
+  }
+  return differ / (a.width * a.height);
+}

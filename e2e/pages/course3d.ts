@@ -8,10 +8,18 @@ import { WebGLSurface } from '../../src/course3d/render/webglSurface';
 import { CourseRunController } from '../../src/course3d/runController';
 import { vec3 } from '../../src/course/shape/vec';
 import { courseRunPath, courseViewItems } from '../../src/course3d/viewItems';
-import { figureEightLayout } from '../../src/course/geometry/testing';
+import { CourseCanvasPainter } from '../../src/course3d/render/canvasPainter';
+import type { RenderCamera } from '../../src/course3d/render/camera';
+import type { MachinePlacement } from '../../src/course3d/render/machineTriangles';
+import type { TrackPiece } from '../../src/models/trackPiece';
+import {
+  figureEightLayout,
+  laneChangerOvalLayout,
+  twoFloorLoopLayout,
+} from '../../src/course/geometry/testing';
 import { fitCamera } from './course3dScene';
 
-// ?surface=auto|webgl|webgl-aa|2d, ?theme=light|dark, ?scene=figure8|plane, ?run=<mm along the path>, ?zoom=<factor>
+// ?surface=auto|webgl|webgl-aa|2d|depth, ?theme=light|dark, ?scene=figure8|lanechanger|twofloor|plane, ?run=<mm along the path>, ?zoom=<factor>
 const params = new URLSearchParams(location.search);
 const BACKGROUND = params.get('theme') === 'dark' ? 0xff3a3a3c : 0xffdfdfe4;
 /** Colour of the flat test plane: any background showing through it is a seam. */
@@ -31,7 +39,7 @@ declare global {
   }
 }
 
-function surfaceFor(canvas: HTMLCanvasElement, name: string, dpr: number): TriangleSurface {
+function surfaceFor(canvas: HTMLCanvasElement, name: string): TriangleSurface {
   switch (name) {
     case '2d':
       return new Canvas2DSurface(canvas);
@@ -40,7 +48,7 @@ function surfaceFor(canvas: HTMLCanvasElement, name: string, dpr: number): Trian
     case 'webgl-aa':
       return WebGLSurface.create(canvas, { antialias: true }) ?? fail('no WebGL');
     default:
-      return createTriangleSurface(canvas, dpr);
+      return createTriangleSurface(canvas);
   }
 }
 
@@ -76,29 +84,45 @@ function render(): Course3DPageResult {
   const width = Math.round(canvas.clientWidth * dpr);
   const height = Math.round(canvas.clientHeight * dpr);
   const surfaceName = params.get('surface') ?? 'auto';
-  const surface = surfaceFor(canvas, surfaceName, dpr);
+  // depth: the app's drawer, a depth buffer on the GPU; the others draw in the painter's order.
+  const depth = surfaceName === 'depth' ? new CourseCanvasPainter(canvas) : null;
+  const surface = depth ? null : surfaceFor(canvas, surfaceName);
   const renderer = new CourseRenderer();
+  const paint = (
+    items: CourseView3DItem[],
+    cam: RenderCamera,
+    machine: MachinePlacement | null,
+  ): number => {
+    if (depth) {
+      depth.setItems(items);
+      return depth.paint(cam, width, height, BACKGROUND, machine);
+    }
+    renderer.setItems(items);
+    return renderer.paint(surface!, cam, width, height, BACKGROUND, machine);
+  };
 
   if (params.get('scene') === 'plane') {
-    const items = planeItems();
-    renderer.setItems(items);
     // Close over the plane so it fills the picture; its many split triangles meet everywhere.
     const cam = { yaw: 0.3, pitch: 1.1, distance: 1300, targetX: 0, targetY: 0, targetZ: 0 };
-    const drawn = renderer.paint(surface, cam, width, height, BACKGROUND, null);
+    const drawn = paint(planeItems(), cam, null);
     return { drawn, surface: surfaceName, ...countSeams(canvas, surfaceName, width, height) };
   }
 
-  const plan = buildCourse3DPlan(figureEightLayout());
+  const layouts: Record<string, () => TrackPiece[]> = {
+    figure8: figureEightLayout,
+    lanechanger: laneChangerOvalLayout,
+    twofloor: twoFloorLoopLayout,
+  };
+  const plan = buildCourse3DPlan((layouts[params.get('scene') ?? ''] ?? figureEightLayout)());
   const items = courseViewItems(plan);
   const path = courseRunPath(plan);
-  if (!path) throw new Error('the figure-eight has no run path');
+  if (!path) throw new Error('the layout has no run path');
   const run = new CourseRunController(path);
   run.play();
   const target = Number(params.get('run') ?? '0');
   while (run.distance < target && run.advance(0.1)) {
     // moves the machine up to the requested distance
   }
-  renderer.setItems(items);
   const fit = fitCamera(items, plan.viewYaw, width / height);
   const zoom = Number(params.get('zoom') ?? '1');
   const pose = run.pose;
@@ -113,7 +137,20 @@ function render(): Course3DPageResult {
           targetZ: pose.position.z + 25,
         }
       : { ...fit, distance: fit.distance / zoom };
-  const drawn = renderer.paint(surface, cam, width, height, BACKGROUND, pose);
+  // ?look=x,y,z,distance,yaw,pitch puts the camera anywhere (close-ups).
+  const look = params.get('look')?.split(',').map(Number);
+  const final =
+    look?.length === 6
+      ? {
+          targetX: look[0],
+          targetY: look[1],
+          targetZ: look[2],
+          distance: look[3],
+          yaw: look[4],
+          pitch: look[5],
+        }
+      : cam;
+  const drawn = paint(items, final, pose);
   return { drawn, surface: surfaceName };
 }
 
@@ -124,7 +161,7 @@ function countSeams(canvas: HTMLCanvasElement, surface: string, width: number, h
   const w = Math.floor(width * 0.5);
   const h = Math.floor(height * 0.3);
   let data: Uint8ClampedArray | Uint8Array;
-  if (surface.startsWith('webgl') || surface === 'auto') {
+  if (surface.startsWith('webgl') || surface === 'auto' || surface === 'depth') {
     const gl = canvas.getContext('webgl') as WebGLRenderingContext | null;
     if (gl) {
       data = new Uint8Array(w * h * 4);

@@ -10,8 +10,8 @@ import {
   ovalLayout,
   ovalWithGapLayout,
   twoFloorLoopLayout,
-} from '../../src/features/courses/editor/geometry/testing';
-import { buildLayout } from '../../src/features/courses/editor/geometry/testing/layoutBuilder';
+} from '../../src/course/geometry/testing';
+import { buildLayout } from '../../src/course/geometry/testing/layoutBuilder';
 import type { TrackPiece } from '../../src/models/trackPiece';
 
 const params = new URLSearchParams(location.search);

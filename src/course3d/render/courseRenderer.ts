@@ -38,8 +38,24 @@ export class CourseRenderer {
     this.track = triangulateItems(items);
   }
 
+  /** Uses track triangles triangulated elsewhere (the view shares them with its camera fit). */
+  setTrack(track: RenderTriangles): void {
+    this.items = null;
+    this.track = track;
+  }
+
   get trackTriangles(): RenderTriangles {
     return this.track;
+  }
+
+  /** The machine's triangles at `pose`, in world mm; the buffer is reused by the next call. */
+  machineAt(pose: MachinePlacement): RenderTriangles {
+    return machineTriangles().at(pose);
+  }
+
+  /** How many triangles the machine adds to a frame. */
+  static get machineTriangleCount(): number {
+    return machineTriangles().count;
   }
 
   /**

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { buildCourse3DPlan } from '../plan';
+import { buildCourse3DPlan } from '../../course/plan';
 import { HALF_FOV_Y, screenAxes } from '../render/camera';
 import { triangulateItems } from '../render/triangulate';
 import type { CourseView3DItem } from '../render/viewItem';
 import { CourseRunController } from '../runController';
 import type { CourseRunPose } from '../runPath';
-import { vec3 } from '../vec';
+import { vec3 } from '../../course/shape/vec';
 import { courseRunPath, courseViewItems } from '../viewItems';
-import { ovalLayout } from '../../features/courses/editor/geometry/testing';
+import { ovalLayout } from '../../course/geometry/testing';
 import { applyFit, applyTurntableFit, fitSceneOf, ViewCam, type FitScene } from './fit';
 import { CourseViewCamera, MAX_PITCH, MIN_PITCH, type ViewRun } from './viewCamera';
 

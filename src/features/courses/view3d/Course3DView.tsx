@@ -6,7 +6,7 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import type { TrackPiece } from '../../../models/trackPiece';
-import { buildCourse3DPlan, type Course3DPlan } from '../../../course3d/plan';
+import { buildCourse3DPlan, type Course3DPlan } from '../../../course/plan';
 import type { CourseView3DItem } from '../../../course3d/render/viewItem';
 import { CourseRunController } from '../../../course3d/runController';
 import type { CourseRunPath } from '../../../course3d/runPath';

@@ -1,11 +1,11 @@
-import { useContext, useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Box, ButtonBase, Typography, useTheme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import FitScreenIcon from '@mui/icons-material/FitScreen';
-import { PageContext } from '../../../core/router/navigation';
-import { CourseRenderer } from '../../../course3d/render/courseRenderer';
-import { createTriangleSurface } from '../../../course3d/render/createSurface';
-import type { TriangleSurface } from '../../../course3d/render/surface';
+import { usePageActive } from '../../../shared/pageActivity';
+import { CourseCanvasPainter } from '../../../course3d/render/canvasPainter';
+import { triangulateItems } from '../../../course3d/render/triangulate';
+import type { RenderTriangles } from '../../../course3d/render/triangleBuffer';
 import type { CourseView3DItem } from '../../../course3d/render/viewItem';
 import type { CourseRunController } from '../../../course3d/runController';
 import { fitSceneOf } from '../../../course3d/view/fit';
@@ -30,13 +30,16 @@ export interface CourseView3DProps {
   readonly active?: boolean;
 }
 
+const NO_TRIANGLES = triangulateItems([]);
+
 /** Device pixels per CSS pixel of the 3D canvas; sharper screens are drawn at 3. */
 const MAX_PIXEL_RATIO = 3;
 
 interface ViewRuntime {
-  readonly renderer: CourseRenderer;
   readonly camera: CourseViewCamera;
-  surface: TriangleSurface | null;
+  /** Track triangles of the current items (the painter keeps its own copy per canvas). */
+  tris: RenderTriangles;
+  painter: CourseCanvasPainter | null;
   props: CourseView3DProps;
   background: number;
   dirty: boolean;
@@ -52,7 +55,7 @@ interface ViewRuntime {
  */
 export function CourseView3D(props: CourseView3DProps) {
   const theme = useTheme();
-  const page = useContext(PageContext);
+  const pageActive = usePageActive();
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const boxRef = useRef<HTMLDivElement>(null);
   const runtimeRef = useRef<ViewRuntime | null>(null);
@@ -101,10 +104,12 @@ export function CourseView3D(props: CourseView3DProps) {
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return;
-    rt.surface = createTriangleSurface(canvas, pixelRatio());
+    const painter = new CourseCanvasPainter(canvas);
+    painter.setTrack(rt.tris);
+    rt.painter = painter;
     rt.dirty = true;
     return () => {
-      rt.surface = null;
+      rt.painter = null;
     };
   }, [rt]);
 
@@ -125,37 +130,17 @@ export function CourseView3D(props: CourseView3DProps) {
     return () => observer.disconnect();
   }, [rt]);
 
-  const pageActive = page?.active ?? true;
   const running = (props.active ?? true) && pageActive;
   useEffect(() => {
     if (!running) return;
-    let frame = 0;
-    let visible = document.visibilityState !== 'hidden';
-    const loop = (now: number) => {
+    let frame = requestAnimationFrame(function loop(now) {
       frame = requestAnimationFrame(loop);
       rt.startMs ??= now;
       const elapsedMicros = Math.round((now - rt.startMs) * 1000);
       if (rt.camera.tick(elapsedMicros, rt.props.run ?? null)) rt.dirty = true;
       if (rt.dirty) paint(rt);
-    };
-    const start = () => {
-      if (frame === 0) frame = requestAnimationFrame(loop);
-    };
-    const stop = () => {
-      cancelAnimationFrame(frame);
-      frame = 0;
-    };
-    const onVisibility = () => {
-      visible = document.visibilityState !== 'hidden';
-      if (visible) start();
-      else stop();
-    };
-    if (visible) start();
-    document.addEventListener('visibilitychange', onVisibility);
-    return () => {
-      stop();
-      document.removeEventListener('visibilitychange', onVisibility);
-    };
+    });
+    return () => cancelAnimationFrame(frame);
   }, [running, rt]);
 
   // Gestures: one recogniser for one and two fingers, plus the double tap.
@@ -244,9 +229,9 @@ function pixelRatio(): number {
 
 function createRuntime(props: CourseView3DProps, background: number): ViewRuntime {
   const rt: ViewRuntime = {
-    renderer: new CourseRenderer(),
     camera: new CourseViewCamera(props.turntableSpeed),
-    surface: null,
+    tris: NO_TRIANGLES,
+    painter: null,
     props,
     background,
     dirty: true,
@@ -260,8 +245,9 @@ function createRuntime(props: CourseView3DProps, background: number): ViewRuntim
 }
 
 function build(rt: ViewRuntime): void {
-  rt.renderer.setItems(rt.props.items);
-  const scene = fitSceneOf(rt.props.items, rt.renderer.trackTriangles);
+  rt.tris = triangulateItems(rt.props.items);
+  rt.painter?.setTrack(rt.tris);
+  const scene = fitSceneOf(rt.props.items, rt.tris);
   rt.camera.build(scene, rt.props.initialYaw);
   if (rt.cssHeight > 0) rt.camera.layout(rt.cssWidth, rt.cssHeight);
   rt.dirty = true;
@@ -273,12 +259,12 @@ function userFit(rt: ViewRuntime): void {
 }
 
 function paint(rt: ViewRuntime): void {
-  const surface = rt.surface;
-  if (!surface) return;
+  const painter = rt.painter;
+  if (!painter) return;
   rt.dirty = false;
   const ratio = pixelRatio();
   const width = Math.round(rt.cssWidth * ratio);
   const height = Math.round(rt.cssHeight * ratio);
   const run = rt.props.run;
-  rt.renderer.paint(surface, rt.camera.cur, width, height, rt.background, run ? run.pose : null);
+  painter.paint(rt.camera.cur, width, height, rt.background, run ? run.pose : null);
 }

@@ -1,5 +1,5 @@
 import type { TrackPiece } from '../../../models/trackPiece';
-import type { Course3DPlan } from '../../../course3d/plan';
+import type { Course3DPlan } from '../../../course/plan';
 import type { CourseRunPath } from '../../../course3d/runPath';
 import { roundHalfAwayFromZero } from '../../../core/numeric';
 

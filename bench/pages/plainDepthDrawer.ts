@@ -1,0 +1,139 @@
+import { HALF_FOV_Y, screenAxes, type RenderCamera } from '../../src/course3d/render/camera';
+import type { RenderTriangles } from '../../src/course3d/render/triangleBuffer';
+
+const VERTEX_SHADER = `
+attribute vec3 aPosition;
+attribute vec4 aColor;
+uniform mat4 uMatrix;
+varying vec3 vColor;
+void main() {
+  gl_Position = uMatrix * vec4(aPosition, 1.0);
+  vColor = aColor.rgb;
+}`;
+
+const FRAGMENT_SHADER = `
+precision mediump float;
+varying vec3 vColor;
+void main() {
+  gl_FragColor = vec4(vColor, 1.0);
+}`;
+
+/**
+ * The yardstick for the app's drawer: the textbook depth-buffered draw of the same triangles in
+ * one call, one matrix, back faces culled, multisampled like the app.
+ */
+export class PlainDepthDrawer {
+  private readonly gl: WebGLRenderingContext;
+  private readonly matrix: WebGLUniformLocation | null;
+  private count = 0;
+  private trackCount = 0;
+
+  constructor(private readonly canvas: HTMLCanvasElement) {
+    const gl = canvas.getContext('webgl', { alpha: false, antialias: true, depth: true });
+    if (!gl) throw new Error('WebGL is not available');
+    this.gl = gl;
+    const program = gl.createProgram();
+    for (const [type, src] of [
+      [gl.VERTEX_SHADER, VERTEX_SHADER],
+      [gl.FRAGMENT_SHADER, FRAGMENT_SHADER],
+    ] as const) {
+      const shader = gl.createShader(type)!;
+      gl.shaderSource(shader, src);
+      gl.compileShader(shader);
+      gl.attachShader(program, shader);
+    }
+    gl.bindAttribLocation(program, 0, 'aPosition');
+    gl.bindAttribLocation(program, 1, 'aColor');
+    gl.linkProgram(program);
+    gl.useProgram(program);
+    this.matrix = gl.getUniformLocation(program, 'uMatrix');
+    gl.bindBuffer(gl.ARRAY_BUFFER, gl.createBuffer());
+    gl.enableVertexAttribArray(0);
+    gl.enableVertexAttribArray(1);
+    gl.vertexAttribPointer(0, 3, gl.FLOAT, false, 16, 0);
+    gl.vertexAttribPointer(1, 4, gl.UNSIGNED_BYTE, true, 16, 12);
+    gl.enable(gl.DEPTH_TEST);
+    gl.enable(gl.CULL_FACE);
+  }
+
+  setTriangles(tris: RenderTriangles, extra: number): void {
+    this.trackCount = tris.count;
+    const data = this.pack(tris, tris.count + extra);
+    this.gl.bufferData(this.gl.ARRAY_BUFFER, data, this.gl.DYNAMIC_DRAW);
+  }
+
+  draw(
+    cam: RenderCamera,
+    width: number,
+    height: number,
+    bg: number,
+    machine: RenderTriangles | null,
+  ): void {
+    const { gl } = this;
+    if (this.canvas.width !== width) this.canvas.width = width;
+    if (this.canvas.height !== height) this.canvas.height = height;
+    gl.viewport(0, 0, width, height);
+    gl.clearColor(((bg >>> 16) & 0xff) / 255, ((bg >>> 8) & 0xff) / 255, (bg & 0xff) / 255, 1);
+    gl.clear(gl.COLOR_BUFFER_BIT | gl.DEPTH_BUFFER_BIT);
+    this.count = this.trackCount;
+    if (machine) {
+      gl.bufferSubData(gl.ARRAY_BUFFER, this.trackCount * 48, this.pack(machine, machine.count));
+      this.count += machine.count;
+    }
+    gl.uniformMatrix4fv(this.matrix, false, viewProjection(cam, width / height));
+    gl.drawArrays(gl.TRIANGLES, 0, this.count * 3);
+  }
+
+  private pack(tris: RenderTriangles, capacity: number): Uint8Array {
+    const buf = new ArrayBuffer(capacity * 48);
+    const f = new Float32Array(buf);
+    const u = new Uint32Array(buf);
+    for (let i = 0; i < tris.count; i++) {
+      const c = tris.colors[i];
+      const rgba = (0xff000000 | ((c & 0xff) << 16) | (c & 0xff00) | ((c >>> 16) & 0xff)) >>> 0;
+      for (let v = 0; v < 3; v++) {
+        const o = (i * 3 + v) * 4;
+        f[o] = tris.coords[i * 9 + v * 3];
+        f[o + 1] = tris.coords[i * 9 + v * 3 + 1];
+        f[o + 2] = tris.coords[i * 9 + v * 3 + 2];
+        u[o + 3] = rgba;
+      }
+    }
+    return new Uint8Array(buf);
+  }
+}
+
+/** Column-major perspective × look-at for the orbit camera, near 1 mm, far 100 m. */
+function viewProjection(cam: RenderCamera, aspect: number): Float32Array {
+  const a = screenAxes(cam);
+  const cp = Math.cos(cam.pitch);
+  const o = [cp * Math.cos(cam.yaw), cp * Math.sin(cam.yaw), Math.sin(cam.pitch)];
+  const e = [
+    cam.targetX + cam.distance * o[0],
+    cam.targetY + cam.distance * o[1],
+    cam.targetZ + cam.distance * o[2],
+  ];
+  const r = [a.rightX, a.rightY, 0];
+  const up = [a.upX, a.upY, a.upZ];
+  const back = o; // the camera looks along −back
+  const dot = (p: number[], q: number[]) => p[0] * q[0] + p[1] * q[1] + p[2] * q[2];
+  const f = 1 / Math.tan(HALF_FOV_Y);
+  const near = 1;
+  const far = 100_000;
+  const A = (far + near) / (near - far);
+  const B = (2 * far * near) / (near - far);
+  // Rows of the view matrix: right, up, back; translation −eye.
+  const view = [
+    [r[0], r[1], r[2], -dot(r, e)],
+    [up[0], up[1], up[2], -dot(up, e)],
+    [back[0], back[1], back[2], -dot(back, e)],
+  ];
+  const m = new Float32Array(16);
+  for (let c = 0; c < 4; c++) {
+    m[c * 4] = (f / aspect) * view[0][c];
+    m[c * 4 + 1] = f * view[1][c];
+    m[c * 4 + 2] = A * view[2][c] + (c === 3 ? B : 0);
+    m[c * 4 + 3] = -view[2][c];
+  }
+  return m;
+}

@@ -1,0 +1,271 @@
+import { HALF_FOV_Y, screenAxes, type RenderCamera } from './camera';
+import type { RenderTriangles } from './triangleBuffer';
+
+// Positions are relative to the scene's centre, so single precision keeps a few micrometres on a
+// course of several metres. The colour's alpha byte carries the triangle's depth bias (+128).
+const VERTEX_SHADER = `
+attribute vec3 aPosition;
+attribute vec4 aColor;
+uniform vec3 uEye;
+uniform vec3 uForward;
+uniform vec3 uRight;
+uniform vec3 uUp;
+uniform vec2 uScale;
+uniform vec3 uDepth;
+varying vec3 vColor;
+void main() {
+  vec3 d = aPosition - uEye;
+  float z = dot(d, uForward);
+  float bias = aColor.a * 255.0 - 128.0;
+  float zb = max(z + bias * uDepth.z, 1e-3);
+  float near = uDepth.x;
+  float far = uDepth.y;
+  float ndc = (far + near) / (far - near) - 2.0 * far * near / ((far - near) * zb);
+  gl_Position = vec4(dot(d, uRight) * uScale.x, dot(d, uUp) * uScale.y, ndc * z, z);
+  vColor = aColor.rgb;
+}`;
+
+const FRAGMENT_SHADER = `
+precision mediump float;
+varying vec3 vColor;
+void main() {
+  gl_FragColor = vec4(vColor, 1.0);
+}`;
+
+/**
+ * The sort biases (mm) only break ties here: the depth buffer decides what is in front, and a
+ * biased triangle moves this share of its bias in depth, so the start line still wins over the
+ * floor under it, the canopy over the body and a wall over the floor it stands on.
+ */
+export const DEPTH_BIAS_SHARE = 0.02;
+
+const FLOATS_PER_VERTEX = 3;
+const BYTES_PER_VERTEX = FLOATS_PER_VERTEX * 4 + 4;
+
+/** Where the scene lies: its centre (the origin of the uploaded positions) and radius. */
+interface SceneBounds {
+  readonly x: number;
+  readonly y: number;
+  readonly z: number;
+  readonly radius: number;
+}
+
+/**
+ * Draws the 3D view on the GPU: the track triangles are uploaded once per scene, the machine's
+ * few thousand into the tail of the same buffer every frame, and one draw call projects, culls
+ * back faces and resolves what is in front with a depth buffer. The CPU does no per-triangle work.
+ */
+export class WebGLDepthDrawer {
+  private readonly gl: WebGLRenderingContext;
+  private readonly buffer: WebGLBuffer;
+  private readonly u: Record<
+    'eye' | 'forward' | 'right' | 'up' | 'scale' | 'depth',
+    WebGLUniformLocation | null
+  >;
+  private trackCount = 0;
+  private capacity = 0;
+  private bounds: SceneBounds = { x: 0, y: 0, z: 0, radius: 1 };
+  private scratch = new ArrayBuffer(0);
+
+  /** Null when the browser has no WebGL. Multisampled at every pixel ratio. */
+  static create(canvas: HTMLCanvasElement | OffscreenCanvas): WebGLDepthDrawer | null {
+    const gl = canvas.getContext('webgl', {
+      alpha: false,
+      antialias: true,
+      depth: true,
+      stencil: false,
+      premultipliedAlpha: false,
+      preserveDrawingBuffer: false,
+    }) as WebGLRenderingContext | null;
+    return gl ? new WebGLDepthDrawer(canvas, gl) : null;
+  }
+
+  private constructor(
+    private readonly canvas: HTMLCanvasElement | OffscreenCanvas,
+    gl: WebGLRenderingContext,
+  ) {
+    this.gl = gl;
+    const program = gl.createProgram();
+    gl.attachShader(program, compile(gl, gl.VERTEX_SHADER, VERTEX_SHADER));
+    gl.attachShader(program, compile(gl, gl.FRAGMENT_SHADER, FRAGMENT_SHADER));
+    gl.bindAttribLocation(program, 0, 'aPosition');
+    gl.bindAttribLocation(program, 1, 'aColor');
+    gl.linkProgram(program);
+    if (!gl.getProgramParameter(program, gl.LINK_STATUS)) {
+      throw new Error(`WebGL link failed: ${gl.getProgramInfoLog(program) ?? ''}`);
+    }
+    gl.useProgram(program);
+    const at = (name: string) => gl.getUniformLocation(program, name);
+    this.u = {
+      eye: at('uEye'),
+      forward: at('uForward'),
+      right: at('uRight'),
+      up: at('uUp'),
+      scale: at('uScale'),
+      depth: at('uDepth'),
+    };
+    this.buffer = gl.createBuffer();
+    gl.bindBuffer(gl.ARRAY_BUFFER, this.buffer);
+    gl.enableVertexAttribArray(0);
+    gl.enableVertexAttribArray(1);
+    gl.vertexAttribPointer(0, 3, gl.FLOAT, false, BYTES_PER_VERTEX, 0);
+    gl.vertexAttribPointer(1, 4, gl.UNSIGNED_BYTE, true, BYTES_PER_VERTEX, 12);
+    gl.enable(gl.DEPTH_TEST);
+    gl.depthFunc(gl.LEQUAL);
+    gl.enable(gl.CULL_FACE);
+    gl.cullFace(gl.BACK);
+    // Counter-clockwise as the viewer sees it is the front face, as in the painter.
+    gl.frontFace(gl.CCW);
+    gl.disable(gl.BLEND);
+  }
+
+  /**
+   * Uploads the track triangles (world mm). Room for `machineCapacity` more triangles is kept at
+   * the end of the buffer for the machine.
+   */
+  setTrack(track: RenderTriangles, machineCapacity: number): void {
+    const { gl } = this;
+    this.bounds = boundsOf(track);
+    this.trackCount = track.count;
+    this.capacity = track.count + machineCapacity;
+    const bytes = this.encode(track, 0, this.capacity);
+    gl.bindBuffer(gl.ARRAY_BUFFER, this.buffer);
+    gl.bufferData(gl.ARRAY_BUFFER, bytes, gl.DYNAMIC_DRAW);
+  }
+
+  get trackTriangles(): number {
+    return this.trackCount;
+  }
+
+  /**
+   * One frame of `width` × `height` pixels; the machine's triangles (world mm) are drawn with the
+   * track when given. Returns the number of triangles sent. Nothing but the background is drawn
+   * without track triangles or on an empty canvas.
+   */
+  draw(
+    cam: RenderCamera,
+    width: number,
+    height: number,
+    background: number,
+    machine: RenderTriangles | null,
+  ): number {
+    const { gl } = this;
+    const w = Math.max(0, Math.floor(width));
+    const h = Math.max(0, Math.floor(height));
+    if (this.canvas.width !== w) this.canvas.width = w;
+    if (this.canvas.height !== h) this.canvas.height = h;
+    gl.viewport(0, 0, w, h);
+    gl.clearColor(
+      ((background >>> 16) & 0xff) / 255,
+      ((background >>> 8) & 0xff) / 255,
+      (background & 0xff) / 255,
+      1,
+    );
+    gl.clearDepth(1);
+    gl.clear(gl.COLOR_BUFFER_BIT | gl.DEPTH_BUFFER_BIT);
+    if (this.trackCount === 0 || w === 0 || h === 0) return 0;
+    let count = this.trackCount;
+    if (machine && machine.count > 0) {
+      const n = Math.min(machine.count, this.capacity - this.trackCount);
+      const bytes = this.encode(machine, 0, n);
+      gl.bindBuffer(gl.ARRAY_BUFFER, this.buffer);
+      gl.bufferSubData(gl.ARRAY_BUFFER, this.trackCount * 3 * BYTES_PER_VERTEX, bytes);
+      count += n;
+    }
+    this.setCamera(cam, w, h);
+    gl.drawArrays(gl.TRIANGLES, 0, count * 3);
+    return count;
+  }
+
+  end(): void {
+    this.gl.flush();
+  }
+
+  private setCamera(cam: RenderCamera, w: number, h: number): void {
+    const { gl, u, bounds } = this;
+    const axes = screenAxes(cam);
+    const cp = Math.cos(cam.pitch);
+    const ox = cp * Math.cos(cam.yaw);
+    const oy = cp * Math.sin(cam.yaw);
+    const oz = Math.sin(cam.pitch);
+    const ex = cam.targetX + cam.distance * ox - bounds.x;
+    const ey = cam.targetY + cam.distance * oy - bounds.y;
+    const ez = cam.targetZ + cam.distance * oz - bounds.z;
+    const focal = h / 2 / Math.tan(HALF_FOV_Y);
+    // Depth range: the scene's sphere as seen from the eye, never nearer than the 1 mm cut.
+    const toCentre = Math.hypot(ex, ey, ez);
+    const margin = bounds.radius + 200;
+    const near = Math.max(1, (toCentre - margin) * 0.9);
+    const far = Math.max(near * 2, toCentre + margin);
+    gl.uniform3f(u.eye, ex, ey, ez);
+    gl.uniform3f(u.forward, -ox, -oy, -oz);
+    gl.uniform3f(u.right, axes.rightX, axes.rightY, 0);
+    gl.uniform3f(u.up, axes.upX, axes.upY, axes.upZ);
+    gl.uniform2f(u.scale, focal / (w / 2), focal / (h / 2));
+    gl.uniform3f(u.depth, near, far, DEPTH_BIAS_SHARE);
+  }
+
+  /** Packs `count` triangles of `tris` (from `first`) as vertices relative to the scene centre. */
+  private encode(tris: RenderTriangles, first: number, count: number): Uint8Array {
+    const size = count * 3 * BYTES_PER_VERTEX;
+    if (this.scratch.byteLength < size) this.scratch = new ArrayBuffer(size);
+    const f32 = new Float32Array(this.scratch, 0, size / 4);
+    const u32 = new Uint32Array(this.scratch, 0, size / 4);
+    const { x: bx, y: by, z: bz } = this.bounds;
+    const { coords, colors, biases } = tris;
+    const n = Math.min(count, Math.max(0, tris.count - first));
+    for (let t = 0; t < n; t++) {
+      const i = first + t;
+      const argb = colors[i];
+      const bias = Math.max(0, Math.min(255, Math.round(biases[i]) + 128));
+      // Bytes in memory are R, G, B, bias (little-endian), as the normalised attribute reads them.
+      const packed =
+        ((bias << 24) | ((argb & 0xff) << 16) | (argb & 0xff00) | ((argb >>> 16) & 0xff)) >>> 0;
+      for (let v = 0; v < 3; v++) {
+        const o = i * 9 + v * 3;
+        const w = (t * 3 + v) * 4;
+        f32[w] = coords[o] - bx;
+        f32[w + 1] = coords[o + 1] - by;
+        f32[w + 2] = coords[o + 2] - bz;
+        u32[w + 3] = packed;
+      }
+    }
+    return new Uint8Array(this.scratch, 0, size);
+  }
+}
+
+function boundsOf(tris: RenderTriangles): SceneBounds {
+  let minX = Infinity;
+  let minY = Infinity;
+  let minZ = Infinity;
+  let maxX = -Infinity;
+  let maxY = -Infinity;
+  let maxZ = -Infinity;
+  const c = tris.coords;
+  for (let i = 0, n = tris.count * 9; i < n; i += 3) {
+    if (c[i] < minX) minX = c[i];
+    if (c[i] > maxX) maxX = c[i];
+    if (c[i + 1] < minY) minY = c[i + 1];
+    if (c[i + 1] > maxY) maxY = c[i + 1];
+    if (c[i + 2] < minZ) minZ = c[i + 2];
+    if (c[i + 2] > maxZ) maxZ = c[i + 2];
+  }
+  if (tris.count === 0) return { x: 0, y: 0, z: 0, radius: 1 };
+  return {
+    x: (minX + maxX) / 2,
+    y: (minY + maxY) / 2,
+    z: (minZ + maxZ) / 2,
+    radius: Math.max(1, Math.hypot(maxX - minX, maxY - minY, maxZ - minZ) / 2),
+  };
+}
+
+function compile(gl: WebGLRenderingContext, type: number, source: string): WebGLShader {
+  const shader = gl.createShader(type);
+  if (!shader) throw new Error('WebGL shader could not be created');
+  gl.shaderSource(shader, source);
+  gl.compileShader(shader);
+  if (!gl.getShaderParameter(shader, gl.COMPILE_STATUS)) {
+    throw new Error(`WebGL shader failed: ${gl.getShaderInfoLog(shader) ?? ''}`);
+  }
+  return shader;
+}

@@ -51,6 +51,7 @@ async function touch(
   page: Page,
   type: 'touchStart' | 'touchMove' | 'touchEnd',
   points: { x: number; y: number }[],
+  timestamp?: number,
 ) {
   let cdp = sessions.get(page);
   if (!cdp) {
@@ -60,6 +61,7 @@ async function touch(
   await cdp.send('Input.dispatchTouchEvent', {
     type,
     touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })),
+    ...(timestamp === undefined ? {} : { timestamp }),
   });
 }
 
@@ -91,10 +93,13 @@ async function pinch(page: Page, cx: number, cy: number, from: number, to: numbe
   await touch(page, 'touchEnd', []);
 }
 
+/** Two taps 100 ms apart by the events' own clock, however slow the machine is. */
 async function doubleTap(page: Page, x: number, y: number) {
-  await page.touchscreen.tap(x, y);
-  await page.waitForTimeout(60);
-  await page.touchscreen.tap(x, y);
+  const t = Date.now() / 1000;
+  await touch(page, 'touchStart', [{ x, y }], t);
+  await touch(page, 'touchEnd', [], t + 0.03);
+  await touch(page, 'touchStart', [{ x, y }], t + 0.1);
+  await touch(page, 'touchEnd', [], t + 0.13);
 }
 
 test.describe('3D course view', () => {

@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { execSync } from 'node:child_process';
@@ -8,7 +8,13 @@ function resolveBuildNumber(): number {
   const fromEnv = process.env.BUILD_NUMBER;
   if (fromEnv !== undefined && /^\d+$/.test(fromEnv)) return Number(fromEnv);
   try {
-    return Number(execSync('git rev-list --count HEAD', { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim()) || 1;
+    return (
+      Number(
+        execSync('git rev-list --count HEAD', { stdio: ['ignore', 'pipe', 'ignore'] })
+          .toString()
+          .trim(),
+      ) || 1
+    );
   } catch {
     return 1;
   }
@@ -31,46 +37,101 @@ function versionJson(): Plugin {
   };
 }
 
-export default defineConfig({
-  define: {
-    __BUILD_NUMBER__: JSON.stringify(buildNumber),
-    __APP_VERSION__: JSON.stringify(appVersion),
-  },
-  build: {
-    outDir: process.env.TRIVESK_OUT_DIR ?? 'dist',
-    emptyOutDir: true,
-    chunkSizeWarningLimit: 1500,
-  },
-  plugins: [
-    react(),
-    versionJson(),
-    VitePWA({
-      strategies: 'injectManifest',
-      srcDir: 'src',
-      filename: 'sw.ts',
-      registerType: 'prompt',
-      injectRegister: false,
-      injectManifest: {
-        globPatterns: ['**/*.{js,css,html,png,svg,ico,webmanifest}'],
-        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+/** The adapters the backend start-up imports, by mode (see src/backend/index.ts). */
+const BACKEND_ADAPTERS = {
+  local:
+    /\/src\/backend\/local\/(auth\/localAuth|storage\/localStorage|messaging\/localMessaging|firestore\/index)\.ts$/,
+  firebase: /\/src\/backend\/firebase\/(app|auth|storage|messaging|firestore)\.ts$/,
+};
+
+/**
+ * Lists the backend chunks in the page as module preloads, so they download beside the main
+ * chunk instead of after it has run (start-up imports them on demand, to keep them out of it).
+ */
+function preloadBackend(firebase: boolean): Plugin {
+  return {
+    name: 'trivesk-preload-backend',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const chunks = Object.values(bundle as Rollup.OutputBundle).filter(
+          (item): item is Rollup.OutputChunk => item.type === 'chunk',
+        );
+        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const entryGraph = new Set<string>();
+        const addGraph = (set: Set<string>, fileName: string) => {
+          if (set.has(fileName)) return;
+          set.add(fileName);
+          for (const imported of byName.get(fileName)?.imports ?? []) addGraph(set, imported);
+        };
+        for (const chunk of chunks) if (chunk.isEntry) addGraph(entryGraph, chunk.fileName);
+        const pattern = firebase ? BACKEND_ADAPTERS.firebase : BACKEND_ADAPTERS.local;
+        const wanted = new Set<string>();
+        for (const chunk of chunks) {
+          if (chunk.facadeModuleId && pattern.test(chunk.facadeModuleId))
+            addGraph(wanted, chunk.fileName);
+        }
+        return [...wanted]
+          .filter((fileName) => !entryGraph.has(fileName))
+          .map((fileName): HtmlTagDescriptor => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${fileName}` },
+            injectTo: 'head',
+          }));
       },
-      manifest: {
-        name: 'トリベスク',
-        short_name: 'トリベスク',
-        description: 'コースのレイアウト、ラップ計測、マシンと記録の管理',
-        lang: 'ja',
-        start_url: '/',
-        scope: '/',
-        display: 'standalone',
-        orientation: 'portrait',
-        background_color: '#F2F2F7',
-        theme_color: '#CC0000',
-        icons: [
-          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-        ],
-      },
-    }),
-  ],
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_FIREBASE_');
+  const firebase = Boolean(
+    env.VITE_FIREBASE_API_KEY && env.VITE_FIREBASE_PROJECT_ID && env.VITE_FIREBASE_APP_ID,
+  );
+  return {
+    define: {
+      __BUILD_NUMBER__: JSON.stringify(buildNumber),
+      __APP_VERSION__: JSON.stringify(appVersion),
+    },
+    build: {
+      outDir: process.env.TRIVESK_OUT_DIR ?? 'dist',
+      emptyOutDir: true,
+      chunkSizeWarningLimit: 1500,
+    },
+    plugins: [
+      react(),
+      versionJson(),
+      preloadBackend(firebase),
+      VitePWA({
+        strategies: 'injectManifest',
+        srcDir: 'src',
+        filename: 'sw.ts',
+        registerType: 'prompt',
+        injectRegister: false,
+        injectManifest: {
+          globPatterns: ['**/*.{js,css,html,png,svg,ico,webmanifest}'],
+          maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        },
+        manifest: {
+          name: 'トリベスク',
+          short_name: 'トリベスク',
+          description: 'コースのレイアウト、ラップ計測、マシンと記録の管理',
+          lang: 'ja',
+          start_url: '/',
+          scope: '/',
+          display: 'standalone',
+          orientation: 'portrait',
+          background_color: '#F2F2F7',
+          theme_color: '#CC0000',
+          icons: [
+            { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+        },
+      }),
+    ],
+  };
 });

@@ -8,7 +8,7 @@ import {
   type Location,
 } from 'react-router';
 import { Box } from '@mui/material';
-import { signInGate, type GateAuth } from './gate';
+import { signInGate, splashPath, type GateAuth } from './gate';
 import {
   reducePageStack,
   navStateOf,
@@ -24,7 +24,7 @@ import {
   type ScreenRequest,
 } from '../../routes/routeTable';
 import { documentTitle } from '../../routes/routes';
-import { buildScreen } from './screens';
+import { buildScreen, prefetchHomeScreen } from './screens';
 import {
   AppNavContext,
   PageContext,
@@ -38,9 +38,8 @@ import { tabRootFor } from '../../shared/shell/tabs';
 
 // The shell (tabs, update gate, messaging, the services behind the timer tab) is loaded only once
 // someone is signed in, so the login screen starts lighter.
-const MainShell = lazy(() =>
-  import('../../shared/shell/MainShell').then((m) => ({ default: m.MainShell })),
-);
+const loadMainShell = () => import('../../shared/shell/MainShell');
+const MainShell = lazy(() => loadMainShell().then((m) => ({ default: m.MainShell })));
 import { afterModalHistorySettles } from '../../shared/backHandler/modalHistory';
 
 type Entry = StackEntry<Location>;
@@ -131,6 +130,15 @@ export function StackHost({ auth }: { readonly auth: GateAuth }) {
   useEffect(() => {
     if (redirect !== null) navigate(redirect, { replace: true });
   }, [redirect, navigate]);
+
+  // While the splash plays for someone signed in, fetch the shell and the home tab it leads to.
+  const splashSignedIn = auth.status === 'signedIn' && location.pathname === splashPath;
+  useEffect(() => {
+    if (!splashSignedIn) return;
+    // A failure here is met again, and shown, when the page itself loads.
+    loadMainShell().catch(() => undefined);
+    prefetchHomeScreen();
+  }, [splashSignedIn]);
 
   const stack = tracked.stack;
   const depth = stack.length;

@@ -5,9 +5,13 @@ import { LoginScreen } from '../../features/auth/LoginScreen';
 
 // Every signed-in screen is its own chunk, loaded on first visit.
 const RecordRoute = lazy(() => import('./RecordRoute').then((m) => ({ default: m.RecordRoute })));
-const HomeScreen = lazy(() =>
-  import('../../features/home/HomeScreen').then((m) => ({ default: m.HomeScreen })),
-);
+const loadHomeScreen = () => import('../../features/home/HomeScreen');
+const HomeScreen = lazy(() => loadHomeScreen().then((m) => ({ default: m.HomeScreen })));
+
+/** Starts fetching the home tab's code (the splash plays meanwhile); errors show on the page. */
+export function prefetchHomeScreen(): void {
+  loadHomeScreen().catch(() => undefined);
+}
 const CourseListScreen = lazy(() =>
   import('../../features/courses/list/CourseListScreen').then((m) => ({
     default: m.CourseListScreen,

@@ -1,13 +1,15 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Button, Snackbar } from '@mui/material';
+import { lazy, Suspense, useSyncExternalStore } from 'react';
 import {
-  dismissSnackbar,
   snackbarBottomInset,
   snackbarQueue,
   subscribeSnackbarInset,
   subscribeSnackbars,
-  type SnackbarRequest,
 } from './snackbarStore';
+
+// Fetched with the first message, so the first screen does not carry the snackbar's code.
+const QueuedSnackbar = lazy(() =>
+  import('./QueuedSnackbar').then((m) => ({ default: m.QueuedSnackbar })),
+);
 
 /** Shows the queued snackbars one after another; lives outside the routed pages. */
 export function SnackbarHost() {
@@ -18,45 +20,9 @@ export function SnackbarHost() {
     snackbarBottomInset,
   );
   const current = queue[0];
-  return current ? <QueuedSnackbar key={current.id} request={current} bottom={bottom} /> : null;
-}
-
-function QueuedSnackbar({ request, bottom }: { request: SnackbarRequest; bottom: number }) {
-  const [open, setOpen] = useState(true);
-  // The next snackbar waits for this one's exit animation, as on a phone.
-  const [exited, setExited] = useState(false);
-  useEffect(() => {
-    if (exited) dismissSnackbar(request.id);
-  }, [exited, request.id]);
-  const { action } = request;
-  return (
-    <Snackbar
-      open={open}
-      autoHideDuration={request.durationMs}
-      onClose={(_event, reason) => {
-        if (reason !== 'clickaway') setOpen(false);
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      slotProps={{ transition: { onExited: () => setExited(true) } }}
-      sx={{
-        bottom: `calc(${bottom}px + env(safe-area-inset-bottom, 0px)) !important`,
-        left: 12,
-        right: 12,
-      }}
-      message={request.message}
-      action={
-        action ? (
-          <Button
-            size="small"
-            onClick={() => {
-              setOpen(false);
-              action.onPress();
-            }}
-          >
-            {action.label}
-          </Button>
-        ) : undefined
-      }
-    />
-  );
+  return current ? (
+    <Suspense fallback={null}>
+      <QueuedSnackbar key={current.id} request={current} bottom={bottom} />
+    </Suspense>
+  ) : null;
 }

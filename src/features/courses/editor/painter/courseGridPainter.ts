@@ -4,7 +4,7 @@ import type { Argb } from '../../../../models/trackColor';
 import type { TrackPieceType } from '../../../../models/trackPieceType';
 import { FADED_LAYER_OPACITY } from './colorMatrix';
 import { boxOf, ghostLayerRect, pieceBounds, thumbnailFit, type Rect } from './paintGeometry';
-import { editorPaintPlan, type PainterLayers } from './paintPlan';
+import { editorPaintPlan, type PaintPlan, type PainterLayers } from './paintPlan';
 import { css, drawPiece, type Affine, type Ctx, type Highlight, type Tone } from './pieceDrawing';
 import type { PieceImageCache } from './pieceImageCache';
 import { contextOf, createScratchCanvas, type ScratchCanvas } from './scratchCanvas';
@@ -96,6 +96,43 @@ function offscreenLayer(width: number, height: number): ScratchCanvas {
   return layerCanvas;
 }
 
+/** What the still part of an editor frame (background, faded floors, unmoved pieces) depends on. */
+interface StaticKey {
+  readonly pieces: readonly TrackPiece[];
+  readonly layers: PainterLayers | null;
+  readonly viewLayer: number | null;
+  readonly images: PieceImageCache | null;
+  readonly selectedPieceId: string | null;
+  readonly groupIds: ReadonlySet<string> | null;
+  readonly moving: string;
+  readonly view: ViewMatrix;
+  readonly pixelRatio: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+function sameStatic(a: StaticKey, b: StaticKey): boolean {
+  return (
+    a.pieces === b.pieces &&
+    a.layers === b.layers &&
+    a.viewLayer === b.viewLayer &&
+    a.images === b.images &&
+    a.selectedPieceId === b.selectedPieceId &&
+    a.groupIds === b.groupIds &&
+    a.moving === b.moving &&
+    sameView(a.view, b.view) &&
+    a.pixelRatio === b.pixelRatio &&
+    a.width === b.width &&
+    a.height === b.height
+  );
+}
+
+/**
+ * The still part of the last drag frame: while a drag goes on only the moved pieces change, so
+ * each frame copies this bitmap and draws just those.
+ */
+let stillFrame: { canvas: ScratchCanvas; key: StaticKey } | null = null;
+
 /**
  * Draws a course layout on a 2D canvas: in editor mode through the view transform with the
  * editor's live feedback (drag, group, selection, faded floors, palette ghost), in thumbnail mode
@@ -160,12 +197,9 @@ export class CourseGridPainter {
   }
 
   private paintEditor(ctx: Ctx): void {
-    const { view, pixelRatio: pr } = this.p;
+    const { view, pixelRatio: pr, draggingId, groupPositions } = this.p;
     const width = ctx.canvas.width;
     const height = ctx.canvas.height;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.fillStyle = css(CANVAS_BACKGROUND);
-    ctx.fillRect(0, 0, width, height);
     const t = {
       a: view.a * pr,
       b: view.b * pr,
@@ -174,12 +208,59 @@ export class CourseGridPainter {
       e: view.e * pr,
       f: view.f * pr,
     };
+    const plan = editorPaintPlan(this.p);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    if (draggingId === null) {
+      this.paintStill(ctx, t, plan, width, height);
+    } else {
+      const key: StaticKey = {
+        pieces: this.p.pieces,
+        layers: this.p.layers,
+        viewLayer: this.p.viewLayer,
+        images: this.p.images,
+        selectedPieceId: this.p.selectedPieceId,
+        groupIds: this.p.groupIds,
+        moving: `${draggingId}\u0000${groupPositions === null ? '' : [...groupPositions.keys()].join('\u0000')}`,
+        view,
+        pixelRatio: pr,
+        width,
+        height,
+      };
+      if (stillFrame === null || !sameStatic(stillFrame.key, key)) {
+        const canvas =
+          stillFrame !== null &&
+          stillFrame.canvas.width === width &&
+          stillFrame.canvas.height === height
+            ? stillFrame.canvas
+            : createScratchCanvas(width, height);
+        const sctx = contextOf(canvas);
+        sctx.save();
+        sctx.setTransform(1, 0, 0, 1, 0, 0);
+        this.paintStill(sctx, t, plan, width, height);
+        sctx.restore();
+        stillFrame = { canvas, key };
+      }
+      ctx.drawImage(stillFrame.canvas, 0, 0);
+    }
+    for (const piece of plan.group) this.drawOne(ctx, t, piece);
+    if (plan.dragged !== null) this.drawOne(ctx, t, plan.dragged);
+    this.paintGhost(ctx, t, width, height);
+  }
+
+  /** Background, faded floors and the pieces at full strength, culled to the view. */
+  private paintStill(
+    ctx: Ctx,
+    t: ViewMatrix,
+    plan: PaintPlan,
+    width: number,
+    height: number,
+  ): void {
+    ctx.fillStyle = css(CANVAS_BACKGROUND);
+    ctx.fillRect(0, 0, width, height);
     const visible = visibleWorldRect(t, width, height);
     const onScreen = (piece: TrackPiece) =>
       visible === null ||
       overlaps(pieceBounds(piece.type, piece.x, piece.y, piece.rotation), visible);
-
-    const plan = editorPaintPlan(this.p);
     const faded = plan.faded.filter(onScreen);
     if (faded.length > 0) {
       // All faded floors go into one layer, composited once: overlapping pieces do not stack up.
@@ -195,9 +276,6 @@ export class CourseGridPainter {
       ctx.restore();
     }
     for (const piece of plan.full) if (onScreen(piece)) this.drawOne(ctx, t, piece);
-    for (const piece of plan.group) this.drawOne(ctx, t, piece);
-    if (plan.dragged !== null) this.drawOne(ctx, t, plan.dragged);
-    this.paintGhost(ctx, t, width, height);
   }
 
   private paintGhost(ctx: Ctx, t: ViewMatrix, width: number, height: number): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mod, roundHalfAwayFromZero } from './numeric';
+import { mod, parseWholeNumber, roundHalfAwayFromZero } from './numeric';
 
 describe('roundHalfAwayFromZero', () => {
   it.each([
@@ -25,5 +25,25 @@ describe('mod', () => {
     [5, 8, 5],
   ])('mod(%s, %s) = %s', (v, d, expected) => {
     expect(mod(v, d)).toBe(expected);
+  });
+});
+
+describe('parseWholeNumber', () => {
+  it.each([
+    ['5', 5],
+    [' 45 ', 45],
+    ['007', 7],
+    ['-3', -3],
+    ['+2', 2],
+    ['', null],
+    ['  ', null],
+    ['1x', null],
+    ['2.0', null],
+    ['1e3', null],
+    ['５', null],
+    ['五', null],
+    ['99999999999999999999', null],
+  ])('%j gives %j', (text, expected) => {
+    expect(parseWholeNumber(text)).toBe(expected);
   });
 });

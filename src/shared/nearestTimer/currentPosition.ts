@@ -1,16 +1,12 @@
-import { geo } from '../../platform/geo';
+import { locate } from '../../platform/locate';
 import type { GeoPoint } from './pickNearestCourse';
 
 /**
- * The device position for the nearest-course start: the permission is read first and asked for
- * once when it is denied; low accuracy, at most `timeoutMs`, never a cached fix. Null when the
- * permission is refused; a failed or late fix rejects (the caller treats that as no position).
+ * The device position for the nearest-course start, or null: the permission step and the fix
+ * share one time limit, and no last known position is used.
  */
-export async function currentPositionWithin(timeoutMs: number): Promise<GeoPoint | null> {
-  const device = geo();
-  let permission = await device.checkPermission();
-  if (permission === 'denied') permission = await device.requestPermission();
-  if (permission === 'denied' || permission === 'deniedForever') return null;
-  const fix = await device.currentPosition({ timeoutMs, lowAccuracy: true });
-  return { lat: fix.latitude, lng: fix.longitude };
+export async function currentPositionWithin(limitMs: number): Promise<GeoPoint | null> {
+  const located = await locate({ limitMs });
+  if (located.status !== 'found') return null;
+  return { lat: located.position.latitude, lng: located.position.longitude };
 }

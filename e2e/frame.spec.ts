@@ -62,7 +62,8 @@ test('the tabs go to their pages and the selected tab follows the location', asy
     await expect(activePage(page)).toBeVisible();
     expect(await selectedTabLabel(page), path).toBe(tab);
   }
-  await expect(activePage(page).getByRole('heading', { name: 'ラップ計測' })).toBeVisible();
+  // A timer on a course that does not exist offers the course picker.
+  await expect(page.getByRole('dialog', { name: 'コースを選択' })).toBeVisible();
 });
 
 test('a pushed page leaves the page below mounted, and back returns to it unchanged', async ({
@@ -219,7 +220,7 @@ test.describe('計測 with a known position', () => {
     await seedPublicCourses(page, nearbyCourses);
     await bottomTab(page, '計測').click();
     await expect(page).toHaveURL(/\/courses\/shinjuku\/timer$/, { timeout: 10_000 });
-    await expect(activePage(page).getByRole('heading', { name: 'ラップ計測' })).toBeVisible();
+    await expect(activePage(page).getByRole('heading', { name: '新宿コース' })).toBeVisible();
     // The timer is pushed: back returns to home.
     await activePage(page).getByRole('button', { name: '戻る' }).click();
     await expect(page).toHaveURL(/\/home$/);

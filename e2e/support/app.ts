@@ -75,9 +75,16 @@ export interface SeedCourse {
   readonly lng?: number | null;
   /** Minutes before now; a larger value is an older course. */
   readonly ageMinutes: number;
+  /** Piece kinds of the layout (its lap length is theirs); none by default. */
+  readonly pieceTypes?: readonly string[];
+  readonly locationName?: string;
+  /** Liked by the signed-in user. */
+  readonly liked?: boolean;
+  /** True unless given. */
+  readonly isPublic?: boolean;
 }
 
-/** Writes public courses of the signed-in user straight into the embedded backend. */
+/** Writes courses of the signed-in user (public unless told) straight into the embedded backend. */
 export async function seedPublicCourses(page: Page, courses: readonly SeedCourse[]): Promise<void> {
   await page.evaluate(async (list) => {
     const hook = window.__trivesk;
@@ -91,12 +98,19 @@ export async function seedPublicCourses(page: Page, courses: readonly SeedCourse
         name: course.name,
         creatorId: uid,
         creatorName: '',
-        pieces: [],
-        isPublic: true,
+        pieces: (course.pieceTypes ?? []).map((type, i) => ({
+          id: `p${i}`,
+          type,
+          x: i * 120,
+          y: 0,
+          rotation: 0,
+        })),
+        isPublic: course.isPublic ?? true,
+        locationName: course.locationName ?? '',
         lat: course.lat ?? null,
         lng: course.lng ?? null,
-        likeCount: 0,
-        likedBy: [],
+        likeCount: course.liked ? 1 : 0,
+        likedBy: course.liked ? [uid] : [],
         closedWeekdays: [],
         createdAt: at,
         updatedAt: at,

@@ -29,7 +29,10 @@ export function useNearestCourseTimer(): {
         currentPosition: () => currentPositionWithin(positionLimitMs),
         firstPublicCourses,
         signal: screen.signal,
-        push: (path) => nav.push(path),
+        // A second quick tap finds the timer it opened already on top: no second copy of it.
+        push: (path) => {
+          if (window.location.pathname !== path) nav.push(path);
+        },
         showSnackbar: (message, durationMs) => showSnackbar(message, { durationMs }),
       });
     } catch (error) {

@@ -24,6 +24,7 @@ export interface Stopwatch {
   reset(): void;
   /** Appends a typed lap of `ms`: stops the stopwatch and sets it to the end of that lap. */
   addTypedLap(ms: number): void;
+  /** Stops the tick (the screen is gone). */
   dispose(): void;
 }
 
@@ -105,9 +106,9 @@ export function createStopwatch(clock: StopwatchClock = browserClock): Stopwatch
       setState({ running: false, laps: [at, ...state.laps], hasTime: at > 0 });
     },
     dispose() {
+      // Listeners stay: they unsubscribe themselves, and a development remount keeps the store.
       cancelTicker();
-      listeners.clear();
-      timeListeners.clear();
+      if (state.running) setState({ ...state, running: false });
     },
   };
 }

@@ -1,0 +1,245 @@
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useAtomValue } from 'jotai';
+import { Box, Button, ButtonBase, CircularProgress, Divider, useTheme } from '@mui/material';
+import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import FlagIcon from '@mui/icons-material/Flag';
+import StopIcon from '@mui/icons-material/Stop';
+import EditIcon from '@mui/icons-material/Edit';
+import SaveIcon from '@mui/icons-material/Save';
+import { ScreenAppBar } from '../../../shared/shell/ScreenAppBar';
+import { useScreenSignal } from '../../../shared/useScreenSignal';
+import { showSnackbar } from '../../../shared/snackbar/snackbarStore';
+import { currentUserProvider } from '../../../providers/auth';
+import { CourseService } from '../../../services/courseService';
+import { totalLengthMm } from '../../../models/course';
+import { createScreenWakeLock, type ScreenWakeLock } from '../../../platform/wakeLock';
+import { formatLapMs } from '../../../shared/laps/formatLapMs';
+import { createStopwatch, type Stopwatch } from '../model/stopwatch';
+import { summarizeLaps } from '../model/lapList';
+import { createTimerSaveFlow } from '../saveFlow';
+import { selectHasRun, selectHasTime, selectLaps, selectRunning, useStopwatchValue } from './useStopwatch';
+import { PlainTimerView } from './TimeText';
+import { LapArea } from './LapArea';
+import { CircleButton } from './CircleButton';
+import { TypedLapSheet } from './TypedLapSheet';
+import { CoursePickerSheet, type PickedCourse } from './CoursePickerSheet';
+import { timerColors } from './timerColors';
+
+interface TimedCourse {
+  readonly id: string;
+  readonly name: string | null;
+  readonly lengthMm: number;
+}
+
+/** The lap timer on one course: a stopwatch with laps, a typed lap and a course switch. */
+export function TimerScreen({ courseId }: { readonly courseId: string }) {
+  const screen = useScreenSignal();
+  const user = useAtomValue(currentUserProvider);
+  const [watch] = useState(createStopwatch);
+  const [saveFlow] = useState(createTimerSaveFlow);
+  const [course, setCourse] = useState<TimedCourse>({ id: courseId, name: null, lengthMm: 0 });
+  const [typing, setTyping] = useState(false);
+  const [picking, setPicking] = useState(false);
+  const [saving, setSaving] = useState(false);
+
+  useEffect(() => {
+    let shown = true;
+    CourseService.instance.getCourse(courseId).then(
+      (found) => {
+        if (!shown) return;
+        if (found === null) {
+          // A course that no longer exists: pick another before anything is saved against it.
+          setPicking(true);
+          return;
+        }
+        setCourse((current) =>
+          current.id === courseId ? { id: courseId, name: found.name, lengthMm: totalLengthMm(found) } : current,
+        );
+      },
+      (error: unknown) => {
+        console.error(`TimerScreen course read failed: ${String(error)}`);
+        if (shown) showSnackbar(`エラー: ${String(error)}`);
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [courseId]);
+
+  const wakeLock = useRef<ScreenWakeLock | null>(null);
+  useEffect(() => {
+    const lock = createScreenWakeLock();
+    wakeLock.current = lock;
+    return () => {
+      lock.dispose();
+      wakeLock.current = null;
+    };
+  }, []);
+  useEffect(() => {
+    const sync = () => wakeLock.current?.set(watch.getState().running);
+    sync();
+    return watch.subscribe(sync);
+  }, [watch]);
+  useEffect(() => () => watch.dispose(), [watch]);
+
+  const onTyped = useCallback(
+    (ms: number | null) => {
+      setTyping(false);
+      if (ms !== null && !screen.aborted) watch.addTypedLap(ms);
+    },
+    [screen, watch],
+  );
+  const openTyping = useCallback(() => setTyping(true), []);
+  const onPicked = useCallback((picked: PickedCourse) => {
+    setCourse({ id: picked.id, name: picked.name, lengthMm: picked.totalLengthMm });
+  }, []);
+
+  const save = () => {
+    if (saving || !selectHasRun(watch.getState())) return;
+    void saveFlow
+      .save({
+        courseId: course.id,
+        courseName: course.name,
+        courseLengthMm: course.lengthMm,
+        elapsedMs: watch.getElapsedMs(),
+        laps: watch.getState().laps,
+        signal: screen.signal,
+        setSaving: (value) => {
+          if (!screen.aborted) setSaving(value);
+        },
+      })
+      .catch((error: unknown) => {
+        console.error(`timer save failed: ${String(error)}`);
+        if (!screen.aborted) showSnackbar(`エラー: ${String(error)}`);
+      });
+  };
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <ScreenAppBar
+        title={
+          <ButtonBase
+            onClick={() => setPicking(true)}
+            aria-haspopup="dialog"
+            sx={{ maxWidth: '100%', borderRadius: 1, px: 0.5, minHeight: 40, justifyContent: 'flex-start' }}
+          >
+            <Box
+              component="span"
+              sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontWeight: 600, fontSize: 20 }}
+            >
+              {course.name ?? 'コースを選択'}
+            </Box>
+            <ArrowDropDownIcon sx={{ flexShrink: 0 }} />
+          </ButtonBase>
+        }
+      />
+      <Box sx={{ flex: 2, minHeight: 0 }}>
+        <TimerViewArea watch={watch} />
+      </Box>
+      <Box sx={{ flex: 3, minHeight: 0 }}>
+        <LapAreaOf watch={watch} courseLengthMm={course.lengthMm} />
+      </Box>
+      <Divider />
+      <ControlRow watch={watch} />
+      <ActionButtons watch={watch} saving={saving} onType={openTyping} onSave={save} />
+      <TypedLapSheet open={typing} onClose={onTyped} />
+      <CoursePickerSheet
+        open={picking}
+        currentCourseId={course.id}
+        userId={user?.uid ?? null}
+        onSelected={onPicked}
+        onClose={() => setPicking(false)}
+      />
+    </Box>
+  );
+}
+
+// The parts below each watch only the stopwatch values they show, so a lap redraws the list and
+// the best text, not the whole screen.
+
+function TimerViewArea({ watch }: { readonly watch: Stopwatch }) {
+  const running = useStopwatchValue(watch, selectRunning);
+  const laps = useStopwatchValue(watch, selectLaps);
+  const best = useMemo(() => summarizeLaps(laps, 0).bestSplitMs, [laps]);
+  return (
+    <PlainTimerView watch={watch} bestText={best === null ? null : `ベスト: ${formatLapMs(best)}`} running={running} />
+  );
+}
+
+function LapAreaOf({ watch, courseLengthMm }: { readonly watch: Stopwatch; readonly courseLengthMm: number }) {
+  const laps = useStopwatchValue(watch, selectLaps);
+  return <LapArea laps={laps} courseLengthMm={courseLengthMm} />;
+}
+
+const ControlRow = memo(function ControlRow({ watch }: { readonly watch: Stopwatch }) {
+  const theme = useTheme();
+  const colors = timerColors(theme);
+  const running = useStopwatchValue(watch, selectRunning);
+  const hasTime = useStopwatchValue(watch, selectHasTime);
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'flex-start', pt: 1.5, pb: 1 }}>
+      <CircleButton
+        label="リセット"
+        icon={<RefreshIcon />}
+        color={colors.reset}
+        onPress={running ? null : () => watch.reset()}
+      />
+      {running ? (
+        <CircleButton label="ラップ" icon={<FlagIcon />} color={colors.lap} big onTouchDown onPress={() => watch.lap()} />
+      ) : (
+        <CircleButton
+          label={hasTime ? '再開' : 'スタート'}
+          icon={<PlayArrowIcon />}
+          color={colors.go}
+          big
+          onPress={() => watch.startStop()}
+        />
+      )}
+      <CircleButton
+        label="停止"
+        icon={<StopIcon />}
+        color={colors.stop}
+        onPress={running ? () => watch.startStop() : null}
+      />
+    </Box>
+  );
+});
+
+const ActionButtons = memo(function ActionButtons({
+  watch,
+  saving,
+  onType,
+  onSave,
+}: {
+  readonly watch: Stopwatch;
+  readonly saving: boolean;
+  readonly onType: () => void;
+  readonly onSave: () => void;
+}) {
+  const running = useStopwatchValue(watch, selectRunning);
+  const hasRun = useStopwatchValue(watch, selectHasRun);
+  return (
+    <Box sx={{ display: 'grid', gap: 1, px: 2, pb: 1.5 }}>
+      <Button
+        variant="outlined"
+        startIcon={<EditIcon />}
+        disabled={running}
+        onClick={onType}
+        sx={{ minHeight: 44, borderRadius: 3 }}
+      >
+        タイムを手入力
+      </Button>
+      <Button
+        variant="contained"
+        startIcon={saving ? undefined : <SaveIcon />}
+        disabled={saving || !hasRun}
+        onClick={onSave}
+        sx={{ minHeight: 48, borderRadius: 3, fontWeight: 700 }}
+      >
+        {saving ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} aria-label="保存中" /> : 'タイムを記録'}
+      </Button>
+    </Box>
+  );
+});

@@ -252,3 +252,29 @@ describe('pickerSections', () => {
     expect(formatDistance(m)).toBe(text);
   });
 });
+
+describe('stopwatch under another page', () => {
+  it('pauses the tick while not shown and catches up from the clock when shown again', () => {
+    const time = fakeClock();
+    const watch = createStopwatch(time.clock);
+    watch.startStop();
+    time.advance(1000);
+    watch.setTicking(false);
+    expect(time.ticking()).toBe(false);
+    time.advance(5000);
+    expect(watch.getState().running).toBe(true);
+    watch.setTicking(true);
+    expect(watch.getElapsedMs()).toBe(6000);
+    expect(time.ticking()).toBe(true);
+  });
+
+  it('does not start ticking when started while not shown, until shown', () => {
+    const time = fakeClock();
+    const watch = createStopwatch(time.clock);
+    watch.setTicking(false);
+    watch.startStop();
+    expect(time.ticking()).toBe(false);
+    watch.setTicking(true);
+    expect(time.ticking()).toBe(true);
+  });
+});

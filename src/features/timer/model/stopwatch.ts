@@ -24,6 +24,11 @@ export interface Stopwatch {
   reset(): void;
   /** Appends a typed lap of `ms`: stops the stopwatch and sets it to the end of that lap. */
   addTypedLap(ms: number): void;
+  /**
+   * Pauses the tick while the screen is not shown (a page over it, a hidden tab). The stopwatch
+   * keeps running: its time is the clock's, and the first tick after resuming catches up.
+   */
+  setTicking(shown: boolean): void;
   /** Stops the tick (the screen is gone). */
   dispose(): void;
 }
@@ -48,6 +53,7 @@ export function createStopwatch(clock: StopwatchClock = browserClock): Stopwatch
   let elapsedMs = 0;
   let base = 0;
   let stopTicker: (() => void) | null = null;
+  let shown = true;
   const listeners = new Set<() => void>();
   const timeListeners = new Set<() => void>();
 
@@ -59,6 +65,11 @@ export function createStopwatch(clock: StopwatchClock = browserClock): Stopwatch
     elapsedMs = ms;
     for (const listener of [...timeListeners]) listener();
     if (state.hasTime !== ms > 0) setState({ ...state, hasTime: ms > 0 });
+  };
+  const tick = () => setElapsed(Math.trunc(clock.now() - base));
+  // Each tick recomputes from the clock, so late ticks never make the time drift.
+  const startTicker = () => {
+    if (shown && stopTicker === null) stopTicker = clock.every(tickMs, tick);
   };
   const cancelTicker = () => {
     stopTicker?.();
@@ -83,8 +94,7 @@ export function createStopwatch(clock: StopwatchClock = browserClock): Stopwatch
         return;
       }
       base = clock.now() - elapsedMs;
-      // Each tick recomputes from the clock, so late ticks never make the time drift.
-      stopTicker = clock.every(tickMs, () => setElapsed(Math.trunc(clock.now() - base)));
+      startTicker();
       setState({ ...state, running: true });
     },
     lap() {
@@ -104,6 +114,16 @@ export function createStopwatch(clock: StopwatchClock = browserClock): Stopwatch
       elapsedMs = at;
       for (const listener of [...timeListeners]) listener();
       setState({ running: false, laps: [at, ...state.laps], hasTime: at > 0 });
+    },
+    setTicking(next) {
+      shown = next;
+      if (!state.running) return;
+      if (next) {
+        tick();
+        startTicker();
+      } else {
+        cancelTicker();
+      }
     },
     dispose() {
       // Listeners stay: they unsubscribe themselves, and a development remount keeps the store.

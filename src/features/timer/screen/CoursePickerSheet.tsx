@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { atom } from 'jotai';
 import {
   Box,
   CircularProgress,
@@ -18,12 +19,12 @@ import LocationOffIcon from '@mui/icons-material/LocationOff';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
 import { useBackToClose } from '../../../shared/backHandler';
-import { CourseService } from '../../../services/courseService';
+import { useLive, type LiveValue } from '../../../state/liveQuery';
+import { publicCoursesQuery, userCoursesQuery } from '../../../state/course';
 import { totalLengthMm, type Course } from '../../../models/course';
 import { locate } from '../../../platform/locate';
 import type { GeoPoint } from '../../../shared/nearestTimer/pickNearestCourse';
 import { distanceTo, formatDistance, pickerSections } from '../model/coursePicker';
-import { useLiveList } from './useLiveList';
 import { SheetHandle } from './SheetHandle';
 
 export interface PickedCourse {
@@ -41,6 +42,13 @@ interface CoursePickerSheetProps {
 }
 
 const positionLimitMs = 15_000;
+const noCourses: readonly Course[] = [];
+const signedOut = atom<LiveValue<Course[]>>({ status: 'ready', value: [] });
+
+/** A list stream's courses; while loading, or after an error, none. */
+function listOf(live: LiveValue<Course[]>): readonly Course[] {
+  return live.status === 'ready' ? live.value : noCourses;
+}
 const publicLimit = 50;
 
 /** The timer's course switch: favourites, then the courses nearest first, then those without a place. */
@@ -86,11 +94,11 @@ function PickerContent({
   onDrag,
 }: Omit<CoursePickerSheetProps, 'open'> & { readonly onDrag: (vh: number) => void }) {
   const [position, setPosition] = useState<GeoPoint | null>(null);
-  const publicCourses = useLiveList(() => CourseService.instance.watchPublicCourses(publicLimit), 'public');
-  const mine = useLiveList(
-    userId === null ? null : () => CourseService.instance.watchUserCourses(userId),
-    `mine:${userId ?? ''}`,
-  );
+  const publicLive = useLive(publicCoursesQuery(publicLimit));
+  const mineLive = useLive(userId === null ? signedOut : userCoursesQuery({ uid: userId }));
+  const loading = publicLive.status === 'loading';
+  const publicCourses = listOf(publicLive);
+  const mine = listOf(mineLive);
 
   useEffect(() => {
     let shown = true;
@@ -110,8 +118,8 @@ function PickerContent({
   }, []);
 
   const sections = useMemo(
-    () => pickerSections(publicCourses.items, mine.items, userId, position),
-    [publicCourses.items, mine.items, userId, position],
+    () => pickerSections(publicCourses, mine, userId, position),
+    [publicCourses, mine, userId, position],
   );
 
   const pick = (course: Course) => {
@@ -140,7 +148,7 @@ function PickerContent({
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, flex: 1 }}>
           コースを選択
         </Typography>
-        {publicCourses.loading && <CircularProgress size={18} aria-label="読み込み中" />}
+        {loading && <CircularProgress size={18} aria-label="読み込み中" />}
       </Box>
       <Divider />
       <List sx={{ flex: 1, overflowY: 'auto', pb: 'calc(24px + env(safe-area-inset-bottom))' }} dense={false}>
@@ -164,7 +172,7 @@ function PickerContent({
             {sections.noGeo.map((course) => tile(course, false))}
           </>
         )}
-        {!publicCourses.loading && sections.all.length === 0 && (
+        {!loading && sections.all.length === 0 && (
           <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 4 }}>
             コースが見つかりません
           </Typography>

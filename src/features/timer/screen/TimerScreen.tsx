@@ -10,6 +10,7 @@ import EditIcon from '@mui/icons-material/Edit';
 import SaveIcon from '@mui/icons-material/Save';
 import { ScreenAppBar } from '../../../shared/shell/ScreenAppBar';
 import { useScreenSignal } from '../../../shared/useScreenSignal';
+import { usePageActive } from '../../../shared/pageActivity';
 import { showSnackbar } from '../../../shared/snackbar/snackbarStore';
 import { currentUserProvider } from '../../../providers/auth';
 import { CourseService } from '../../../services/courseService';
@@ -83,6 +84,8 @@ export function TimerScreen({ courseId }: { readonly courseId: string }) {
     return watch.subscribe(sync);
   }, [watch]);
   useEffect(() => () => watch.dispose(), [watch]);
+  const shown = usePageActive();
+  useEffect(() => watch.setTicking(shown), [watch, shown]);
 
   const onTyped = useCallback(
     (ms: number | null) => {

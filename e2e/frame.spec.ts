@@ -55,15 +55,18 @@ test('the tabs go to their pages and the selected tab follows the location', asy
     ['/users/u1?name=%E5%A4%AA%E9%83%8E', 'コース'],
     ['/machines/new', 'マイ'],
     ['/follows?tab=2', 'マイ'],
-    ['/courses/c1/timer', 'コース'],
   ] as const) {
     await page.goto(path);
     await expect(bottomNav(page)).toBeVisible();
     await expect(activePage(page)).toBeVisible();
     expect(await selectedTabLabel(page), path).toBe(tab);
   }
-  // A timer on a course that does not exist offers the course picker.
+  // A timer on a course that does not exist offers the course picker first.
+  await page.goto('/courses/c1/timer');
   await expect(page.getByRole('dialog', { name: 'コースを選択' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(bottomNav(page)).toBeVisible();
+  expect(await selectedTabLabel(page)).toBe('コース');
 });
 
 test('a pushed page leaves the page below mounted, and back returns to it unchanged', async ({

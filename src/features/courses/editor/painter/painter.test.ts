@@ -161,4 +161,17 @@ describe('piece image cache', () => {
     expect(cache.recolored('lan2', 0xffefeae5, 0xff000000)).toBeNull();
     expect(cache.recolored('lan1', 0xffefeae5, 0xffefeae5)).toBe(fakeImage);
   });
+  it('shares one load among the calls made while it runs (a list of thumbnails)', async () => {
+    let asked = 0;
+    const loader = async () => {
+      asked++;
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      return fakeImage;
+    };
+    const caches = await Promise.all(
+      Array.from({ length: 20 }, () => PieceImageCache.load(loader)),
+    );
+    expect(asked).toBe(TRACK_PIECE_TYPES.length);
+    expect(new Set(caches).size).toBe(1);
+  });
 });

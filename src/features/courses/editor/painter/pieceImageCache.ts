@@ -35,14 +35,27 @@ async function loadFromAssets(type: TrackPieceType): Promise<PieceImage> {
  */
 export class PieceImageCache {
   private static shared: PieceImageCache | null = null;
+  private static pending: Promise<PieceImageCache> | null = null;
 
   private readonly derived = new Map<string, PictureSource>();
 
   private constructor(private readonly images: ReadonlyMap<TrackPieceType, PieceImage>) {}
 
-  /** The process-wide cache; the first call loads every picture, failures are left out. */
-  static async load(loader: PieceImageLoader = loadFromAssets): Promise<PieceImageCache> {
-    if (PieceImageCache.shared !== null) return PieceImageCache.shared;
+  /**
+   * The process-wide cache; the first call loads every picture, failures are left out. Calls
+   * made while that load runs share it (a list of thumbnails asks once per row).
+   */
+  static load(loader: PieceImageLoader = loadFromAssets): Promise<PieceImageCache> {
+    if (PieceImageCache.shared !== null) return Promise.resolve(PieceImageCache.shared);
+    PieceImageCache.pending ??= PieceImageCache.loadAll(loader).then((cache) => {
+      PieceImageCache.shared = cache;
+      PieceImageCache.pending = null;
+      return cache;
+    });
+    return PieceImageCache.pending;
+  }
+
+  private static async loadAll(loader: PieceImageLoader): Promise<PieceImageCache> {
     const images = new Map<TrackPieceType, PieceImage>();
     await Promise.all(
       TRACK_PIECE_TYPES.map(async (type) => {
@@ -53,9 +66,7 @@ export class PieceImageCache {
         }
       }),
     );
-    // A load that overlapped another one finishes last and wins; both are complete caches.
-    PieceImageCache.shared = new PieceImageCache(images);
-    return PieceImageCache.shared;
+    return new PieceImageCache(images);
   }
 
   /** The cache if it has been loaded, without starting a load. */
@@ -71,6 +82,7 @@ export class PieceImageCache {
   /** Forgets the process-wide instance (tests only). */
   static resetForTests(): void {
     PieceImageCache.shared = null;
+    PieceImageCache.pending = null;
   }
 
   get(type: TrackPieceType): PieceImage | null {

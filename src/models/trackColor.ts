@@ -1,5 +1,6 @@
 import type { TrackPiece } from './trackPiece';
 import type { TrackPieceType } from './trackPieceType';
+import { PIECE_KINDS } from '../course/pieceKinds';
 
 /** A 32-bit colour 0xAARRGGBB (non-negative number). */
 export type Argb = number;
@@ -44,36 +45,12 @@ export function trackColorById(id: string | null | undefined): TrackColor | null
 }
 
 export function defaultTrackColorId(type: TrackPieceType): string | null {
-  switch (type) {
-    case 'str1':
-    case 'str2':
-    case 'lan1':
-    case 'chi1':
-      return 'jcj_white';
-    case 'cor1':
-      return 'jcj_gray';
-    case 'bri1':
-    case 'ban1':
-      return 'jcj_red';
-    default:
-      return null;
-  }
+  return PIECE_KINDS[type].defaultColorId;
 }
 
 /** The colour in which the kind's artwork picture is drawn. */
 export function imageFloorColor(type: TrackPieceType): Argb {
-  switch (type) {
-    case 'bri1':
-    case 'ban1':
-      return 0xff2e966f;
-    case 'bri3':
-    case 'bri4':
-      return 0xffded66c;
-    case 'ban2':
-      return 0xffd9a85e;
-    default:
-      return 0xffefeae5;
-  }
+  return PIECE_KINDS[type].pictureColor;
 }
 
 type ColoredPiece = Pick<TrackPiece, 'type' | 'colorId'>;

@@ -10,9 +10,34 @@ import {
 } from './trackPieceType';
 
 describe('TrackPieceType', () => {
-  it('keeps 3-lane kinds before 5-lane kinds, 9 and 14 of them', () => {
-    expect(trackPieceTypesFor(3)).toEqual(TRACK_PIECE_TYPES.slice(0, 9));
-    expect(trackPieceTypesFor(5)).toEqual(TRACK_PIECE_TYPES.slice(9));
+  it('lists each track system from its kinds, in the fixed order', () => {
+    expect(trackPieceTypesFor(3)).toEqual([
+      'str1',
+      'str2',
+      'cor1',
+      'lan1',
+      'lan2',
+      'chi1',
+      'bri1',
+      'bri2',
+      'ban1',
+    ]);
+    expect(trackPieceTypesFor(5)).toEqual([
+      'str3',
+      'str4',
+      'str5',
+      'str6',
+      'cor2',
+      'cor3',
+      'cor4',
+      'cor5',
+      'lan3',
+      'lan4',
+      'chi2',
+      'bri3',
+      'bri4',
+      'ban2',
+    ]);
     expect(TRACK_PIECE_TYPES).toHaveLength(23);
   });
 

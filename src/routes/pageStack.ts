@@ -1,3 +1,5 @@
+import { exhaustive } from '../core/exhaustive';
+
 /**
  * The page stack: pushing a path keeps the pages below mounted; going to a path starts a new
  * stack; the browser's back pops to the entry it returns to. Pure, so it can be tested without a DOM.
@@ -76,9 +78,7 @@ export function reducePageStack<L extends StackLocation>(
       // Otherwise an entry we no longer hold (history from before a reload): start over there.
       return forward ? [...stack, fresh] : [fresh];
     }
-    default: {
-      const unknown: never = kind;
-      throw new Error(`unknown navigation ${String(unknown)}`);
-    }
+    default:
+      return exhaustive(kind, 'navigation');
   }
 }

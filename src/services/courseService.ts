@@ -44,6 +44,7 @@ import { CoalescingQueue } from './coalescingQueue';
 import { memoizeGeocode, type Geocode } from './geocodeMemo';
 import { readEachDocument, sortedNewestFirst, watchDocument, watchList } from './listing';
 import { mapStream, type LiveStream } from './liveStream';
+import { exhaustive } from '../core/exhaustive';
 
 export const COURSE_NOT_FOUND_MESSAGE = 'コースが見つかりません';
 export const COPY_NAME_PREFIX = 'コピー: ';
@@ -344,10 +345,8 @@ export class CourseService {
         return this.writeSave(id, job.request);
       case 'info':
         return this.writeInfo(id, job.request);
-      default: {
-        const unknown: never = job;
-        throw new Error(`Unknown course write ${String(unknown)}`);
-      }
+      default:
+        return exhaustive(job, 'course write');
     }
   }
 

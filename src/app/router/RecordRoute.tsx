@@ -5,6 +5,7 @@ import { NotFoundPage } from './NotFoundPage';
 import { recordQuery } from '../../state/record';
 import { useLive } from '../../state/liveQuery';
 import type { LapRecord } from '../../models/lapRecord';
+import { exhaustive } from '../../core/exhaustive';
 
 const LapRecordDetailScreen = lazy(() =>
   import('../../features/timer/TimerScreen').then((m) => ({ default: m.LapRecordDetailScreen })),
@@ -46,9 +47,7 @@ function RecordLoader({ recordId }: { readonly recordId: string }) {
           <Typography>{`エラー: ${String(loaded.error)}`}</Typography>
         </Box>
       );
-    default: {
-      const unknown: never = loaded;
-      throw new Error(`unknown state ${JSON.stringify(unknown)}`);
-    }
+    default:
+      return exhaustive(loaded, 'record state');
   }
 }

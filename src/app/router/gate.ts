@@ -1,4 +1,5 @@
 import { paths } from '../../routes/routes';
+import { exhaustive } from '../../core/exhaustive';
 
 /**
  * The sign-in gate, run with the location of every navigation.
@@ -26,8 +27,4 @@ export function signInGate(pathname: string, auth: GateAuth): string | null {
     default:
       return exhaustive(auth);
   }
-}
-
-function exhaustive(value: never): never {
-  throw new Error(`unexpected value ${String(value)}`);
 }

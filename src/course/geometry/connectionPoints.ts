@@ -5,6 +5,8 @@ import {
   type TrackPieceType,
 } from '../../models/trackPieceType';
 import { canvasPoint, type CanvasPoint } from './point';
+import { PIECE_KINDS } from '../pieceKinds';
+import { exhaustive } from '../../core/exhaustive';
 
 /** One end of a piece in the local px of its unrotated box, with the outward unit normal. */
 export interface ConnectionPoint {
@@ -39,27 +41,13 @@ function computeConnectionPoints(
 ): readonly [ConnectionPoint, ConnectionPoint] {
   const { width: w, height: h } = pieceBoxPx(type);
   const tw = trackWidthPx(type);
-  switch (type) {
-    case 'str1':
-    case 'str2':
-    case 'lan1':
-    case 'bri1':
-    case 'bri2':
-    case 'ban1':
-    case 'str3':
-    case 'str4':
-    case 'str5':
-    case 'str6':
-    case 'lan4':
-    case 'bri3':
-    case 'bri4':
-    case 'ban2':
+  const ends = PIECE_KINDS[type].ends;
+  switch (ends) {
+    case 'straight':
       return [cp(0, h / 2, LEFT), cp(w, h / 2, RIGHT)];
-    case 'chi1':
-    case 'chi2':
+    case 'wave':
       return [cp(0, (3 * h) / 7, LEFT), cp(w, (3 * h) / 7, RIGHT)];
-    case 'cor1':
-    case 'cor2': {
+    case 'corner45': {
       // The exit lies on the centre-line circle about the bottom-left corner, 45° clockwise from the top.
       const r = w - tw / 2;
       return [
@@ -71,21 +59,15 @@ function computeConnectionPoints(
         ),
       ];
     }
-    case 'cor3':
-    case 'cor4':
-    case 'cor5':
+    case 'corner90':
       return [cp(0, tw / 2, LEFT), cp(w - tw / 2, h, DOWN)];
-    case 'lan2':
+    case 'uTurn':
       return [cp(0, h / 8, LEFT), cp(0, (7 * h) / 8, LEFT)];
-    case 'lan3':
+    case 'burning':
       return [cp(0, 60, LEFT), cp(0, h - 60, LEFT)];
     default:
-      return exhaustivePieceType(type);
+      return exhaustive(ends, 'ends shape');
   }
-}
-
-export function exhaustivePieceType(type: never): never {
-  throw new Error(`Unknown track piece type: ${String(type)}`);
 }
 
 const pointsByType = new Map<TrackPieceType, readonly [ConnectionPoint, ConnectionPoint]>();

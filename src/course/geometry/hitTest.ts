@@ -1,44 +1,9 @@
 import { degrees, degreesToRadians } from '../../core/units';
 import type { TrackPiece } from '../../models/trackPiece';
-import type { TrackPieceType } from '../../models/trackPieceType';
-import { exhaustivePieceType, pieceBoxPx, trackWidthPx } from './connectionPoints';
+import { pieceBoxPx, trackWidthPx } from './connectionPoints';
+import { PIECE_KINDS } from '../pieceKinds';
+import { exhaustive } from '../../core/exhaustive';
 import type { CanvasPoint } from './point';
-
-type HitShape = 'box' | 'sector45' | 'sector90' | 'uTurn';
-
-function hitShapeOf(type: TrackPieceType): HitShape {
-  switch (type) {
-    case 'cor1':
-    case 'cor2':
-      return 'sector45';
-    case 'cor3':
-    case 'cor4':
-    case 'cor5':
-      return 'sector90';
-    case 'lan2':
-      return 'uTurn';
-    case 'str1':
-    case 'str2':
-    case 'lan1':
-    case 'chi1':
-    case 'bri1':
-    case 'bri2':
-    case 'ban1':
-    case 'str3':
-    case 'str4':
-    case 'str5':
-    case 'str6':
-    case 'lan3':
-    case 'lan4':
-    case 'chi2':
-    case 'bri3':
-    case 'bri4':
-    case 'ban2':
-      return 'box';
-    default:
-      return exhaustivePieceType(type);
-  }
-}
 
 /**
  * The curve's band about the box's bottom-left corner: between the inner and outer radius and
@@ -80,7 +45,7 @@ export function hitTestPiece(piece: TrackPiece, point: CanvasPoint): boolean {
   const lx = dx * c + dy * s + w / 2;
   const ly = -dx * s + dy * c + h / 2;
   if (lx < 0 || lx > w || ly < 0 || ly > h) return false;
-  const shape = hitShapeOf(piece.type);
+  const shape = PIECE_KINDS[piece.type].hit;
   switch (shape) {
     case 'box':
       return true;
@@ -91,10 +56,6 @@ export function hitTestPiece(piece: TrackPiece, point: CanvasPoint): boolean {
     case 'uTurn':
       return inUTurn(lx, ly, w, h);
     default:
-      return exhaustiveHitShape(shape);
+      return exhaustive(shape, 'hit shape');
   }
-}
-
-function exhaustiveHitShape(shape: never): never {
-  throw new Error(`Unknown hit shape: ${String(shape)}`);
 }

@@ -1,3 +1,5 @@
+import { exhaustive } from '../../core/exhaustive';
+
 /** The nine 3D section shapes, in their fixed order. */
 export const COURSE_KINDS = [
   'straight',
@@ -39,5 +41,5 @@ export function courseKindIndex(kind: CourseKind): number {
 }
 
 export function exhaustiveCourseKind(kind: never): never {
-  throw new Error(`Unknown course kind: ${String(kind)}`);
+  return exhaustive(kind, 'course kind');
 }

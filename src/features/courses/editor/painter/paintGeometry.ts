@@ -1,5 +1,7 @@
 import type { TrackPiece } from '../../../../models/trackPiece';
 import { footprintPxOf, laneSetOf, type TrackPieceType } from '../../../../models/trackPieceType';
+import { PIECE_KINDS, type BodyKind } from '../../../../course/pieceKinds';
+import { trackWidthPx } from '../../../../course/geometry/connectionPoints';
 
 export interface Point {
   readonly x: number;
@@ -14,47 +16,15 @@ export interface Rect {
 }
 
 /** How a piece's body is drawn. */
-export type BodyKind = 'straight' | 'curve' | 'picture' | 'pictureOrCurve';
+export type { BodyKind };
 
 export function bodyKindOf(type: TrackPieceType): BodyKind {
-  switch (type) {
-    case 'str1':
-    case 'str2':
-    case 'str3':
-    case 'str4':
-    case 'str5':
-    case 'str6':
-      return 'straight';
-    case 'cor1':
-    case 'cor2':
-    case 'cor3':
-    case 'cor5':
-      return 'curve';
-    case 'cor4':
-      return 'pictureOrCurve';
-    case 'lan1':
-    case 'lan2':
-    case 'chi1':
-    case 'bri1':
-    case 'bri2':
-    case 'ban1':
-    case 'lan3':
-    case 'lan4':
-    case 'chi2':
-    case 'bri3':
-    case 'bri4':
-    case 'ban2':
-      return 'picture';
-    default: {
-      const never: never = type;
-      throw new Error(`unknown piece type ${String(never)}`);
-    }
-  }
+  return PIECE_KINDS[type].body;
 }
 
 /** The wave pictures are stored upside down and drawn mirrored top to bottom. */
 export function isMirroredPicture(type: TrackPieceType): boolean {
-  return type === 'chi1' || type === 'chi2';
+  return PIECE_KINDS[type].mirroredPicture;
 }
 
 export function laneCountOf(type: TrackPieceType): number {
@@ -63,12 +33,12 @@ export function laneCountOf(type: TrackPieceType): number {
 
 /** Track width in canvas px: 72 for the 3-lane set, 120 for the 5-lane set. */
 export function trackWidthOf(type: TrackPieceType): number {
-  return laneSetOf(type) === 3 ? 72 : 120;
+  return trackWidthPx(type);
 }
 
-/** Sweep of a curve in radians: a quarter turn for cor3 to cor5, an eighth for cor1 and cor2. */
+/** Sweep of a curve in radians: a quarter turn for the 90° corners, an eighth for the 45° ones. */
 export function curveSweepOf(type: TrackPieceType): number {
-  return type === 'cor3' || type === 'cor4' || type === 'cor5' ? Math.PI / 2 : Math.PI / 4;
+  return PIECE_KINDS[type].ends === 'corner90' ? Math.PI / 2 : Math.PI / 4;
 }
 
 export function boxOf(type: TrackPieceType): { readonly w: number; readonly h: number } {

@@ -9,7 +9,7 @@ import {
   type Argb,
 } from '../../../../models/trackColor';
 import { isSlopePieceType, type TrackPieceType } from '../../../../models/trackPieceType';
-import { pieceTypeColor, pieceTypeLabel } from '../pieceTypeMeta';
+import { pieceAccent, pieceLabel } from '../../../../course/pieceKinds';
 import {
   bodyKindOf,
   boxOf,
@@ -297,7 +297,7 @@ export function drawFallback(
   h: number,
   tone: Tone,
 ): void {
-  const color = toned(pieceTypeColor(type), tone);
+  const color = toned(pieceAccent(type), tone);
   ctx.fillStyle = css(withAlpha(color, 0.15));
   ctx.fillRect(0, 0, w, h);
   ctx.strokeStyle = css(color);
@@ -307,7 +307,7 @@ export function drawFallback(
   ctx.font = '10px system-ui, sans-serif';
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
-  ctx.fillText(pieceTypeLabel(type), w / 2, h / 2, w);
+  ctx.fillText(pieceLabel(type), w / 2, h / 2, w);
 }
 
 /** Draws a picture over the box; mirrored pictures are flipped top to bottom inside it. */

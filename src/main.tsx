@@ -12,7 +12,11 @@ async function main(root: Root): Promise<void> {
   // Dates are formatted with explicit patterns; Japanese is the default locale.
   setDefaultOptions({ locale: ja });
   // Accounts, documents and files: the embedded backend, or Firebase when it is configured.
-  await initBackend();
+  await initBackend({
+    // The picker's code is fetched on first use (it is cached by the service worker after that).
+    pickGoogleAccount: async (accounts) =>
+      (await import('./shared/LocalAccountPicker')).openLocalAccountPicker(accounts),
+  });
   // The service worker also receives background push messages.
   registerAppServiceWorker();
   root.render(

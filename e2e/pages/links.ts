@@ -1,6 +1,6 @@
 // The geocoder and link helpers in a real browser, driven by links.spec.ts.
 import { geocodeJapaneseAddress } from '../../src/core/geocoder';
-import { normalizeUrl, openExternalUrl } from '../../src/core/url';
+import { normalizeUrl, openExternalUrl } from '../../src/shared/url';
 import { snackbarQueue } from '../../src/shared/snackbar/snackbarStore';
 
 const linksPage = {

@@ -8,6 +8,7 @@ import * as firestore from './firestore';
 import * as messaging from './messaging';
 import * as storage from './storage';
 import { readEmulatorHosts, readFirebaseConfig, type EnvSource } from './config';
+import type { GoogleAccountPicker } from './local/auth/localAuth';
 
 export type BackendMode = 'local' | 'firebase';
 
@@ -16,6 +17,11 @@ export interface InitBackendOptions {
   readonly env?: EnvSource;
   /** Name of the local backend's IndexedDB databases. */
   readonly dbName?: string;
+  /**
+   * The local backend's Google account picker (a dialog of the app, handed in so the backend
+   * holds no UI). Without it, Google sign-in in local mode fails with "operation-not-allowed".
+   */
+  readonly pickGoogleAccount?: GoogleAccountPicker;
 }
 
 export const DEFAULT_LOCAL_DB_NAME = 'trivesk';
@@ -49,6 +55,7 @@ export function initBackend(options: InitBackendOptions = {}): Promise<BackendMo
 async function start({
   env = import.meta.env,
   dbName = DEFAULT_LOCAL_DB_NAME,
+  pickGoogleAccount,
 }: InitBackendOptions): Promise<BackendMode> {
   const config = readFirebaseConfig(env);
   if (config) {
@@ -84,12 +91,9 @@ async function start({
       import('./local/messaging/localMessaging'),
       import('./local/firestore'),
     ]);
-  // The picker's code is fetched on first use (it is cached by the service worker after that).
-  const authAdapter = await LocalAuth.open({
-    dbName,
-    pickGoogleAccount: async (accounts) =>
-      (await import('../shared/LocalAccountPicker')).openLocalAccountPicker(accounts),
-  });
+  const authAdapter = await LocalAuth.open(
+    pickGoogleAccount ? { dbName, pickGoogleAccount } : { dbName },
+  );
   const authUid = () => authAdapter.getCurrentUser()?.uid ?? null;
   auth.setAuthAdapter(authAdapter);
   storage.setStorageAdapter(await LocalStorage.open({ dbName, authUid }));

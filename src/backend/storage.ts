@@ -17,6 +17,8 @@ export interface StorageAdapter {
   deleteObject(path: string): Promise<void>;
   /** The object's bytes; only the local backend needs this, to show its own URLs. */
   readBlob?(path: string): Promise<Blob>;
+  /** Whether a URL can be shown only by reading it through `readBlob` (no browser can fetch it). */
+  isStoreOnlyURL?(url: string): boolean;
 }
 
 let adapter: StorageAdapter | null = null;
@@ -57,6 +59,11 @@ export function deleteObject(path: string): Promise<void> {
 }
 
 /** The stored object's bytes; "unimplemented" where URLs are fetched directly (Firebase mode). */
+/** Whether an image URL must be read through the store rather than handed to the browser. */
+export function readsThroughStore(url: string): boolean {
+  return adapter?.isStoreOnlyURL?.(url) ?? false;
+}
+
 export function readBlob(path: string): Promise<Blob> {
   const active = current();
   if (!active.readBlob) return Promise.reject(new BackendError('unimplemented', 'readBlob'));

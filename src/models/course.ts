@@ -1,4 +1,4 @@
-import type { DocumentData } from '../backend/snapshot';
+import type { DocumentData } from '../data/snapshot';
 import {
   FieldReader,
   sourceIdAndData,

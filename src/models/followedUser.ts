@@ -1,4 +1,4 @@
-import type { DocumentData } from '../backend/snapshot';
+import type { DocumentData } from '../data/snapshot';
 import { FieldReader, sourceIdAndData, type DocumentSource } from './read';
 
 /** One row of a following or followers list (the follow time is not part of it). */

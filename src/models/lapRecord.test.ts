@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { DocumentData } from '../backend/snapshot';
-import { Timestamp } from '../backend/timestamp';
+import type { DocumentData } from '../data/snapshot';
+import { Timestamp } from '../data/timestamp';
 import {
   formatLapTimeMs,
   lapRecordFromFirestore,

@@ -1,4 +1,4 @@
-import type { DocumentData } from '../backend/snapshot';
+import type { DocumentData } from '../data/snapshot';
 import { mod } from '../core/numeric';
 import {
   machineSnapshotFromJson,

@@ -1,4 +1,4 @@
-import type { DocumentData } from '../backend/snapshot';
+import type { DocumentData } from '../data/snapshot';
 import { choiceDisplay, machineSeriesFromJson, type MachineSeries } from './machineSeries';
 import {
   EMPTY_MACHINE_SETUP,

@@ -1,4 +1,4 @@
-import type { DocumentData } from '../backend/snapshot';
+import type { DocumentData } from '../data/snapshot';
 import { machineClassDisplay, type Machine } from './machine';
 import { machineSeriesFromJson } from './machineSeries';
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Timestamp } from '../backend/timestamp';
+import { Timestamp } from '../data/timestamp';
 import { FieldReader, isPlainMap, sourceIdAndData, toStoredInt } from './read';
 
 const when = Timestamp.fromDate(new Date('2026-03-01T09:30:00.250Z'));

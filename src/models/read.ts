@@ -1,5 +1,5 @@
-import type { DocumentData, DocumentSnapshotLike } from '../backend/snapshot';
-import { Timestamp } from '../backend/timestamp';
+import type { DocumentData, DocumentSnapshotLike } from '../data/snapshot';
+import { Timestamp } from '../data/timestamp';
 import { roundHalfAwayFromZero } from '../core/numeric';
 
 /**

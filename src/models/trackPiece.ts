@@ -1,4 +1,4 @@
-import type { DocumentData } from '../backend/snapshot';
+import type { DocumentData } from '../data/snapshot';
 import { roundHalfAwayFromZero } from '../core/numeric';
 import { FieldReader, toStoredInt } from './read';
 import { isSlopePieceType, trackPieceTypeFromJson, type TrackPieceType } from './trackPieceType';

@@ -1,14 +1,10 @@
+import { PX_PER_GRID_UNIT } from '../core/units';
 import {
   PIECE_KIND_NAMES,
   PIECE_KINDS,
   type LaneSet,
   type PieceKindName,
 } from '../course/pieceKinds';
-
-/** Canvas pixels per editor grid unit. */
-export const GRID_UNIT_PX = 60;
-/** Millimetres of real track per editor grid unit. */
-export const GRID_UNIT_MM = 300;
 
 /** The kinds of track piece, in their fixed order (palettes and tables follow it). */
 export const TRACK_PIECE_TYPES: readonly TrackPieceType[] = PIECE_KIND_NAMES;
@@ -83,7 +79,7 @@ export function gridSizeOf(type: TrackPieceType): GridSize {
 /** The unrotated box of a kind in canvas pixels. */
 export function footprintPxOf(type: TrackPieceType): GridSize {
   const { width, height } = TRACK_PIECE_TYPE_INFO[type].gridSize;
-  return { width: width * GRID_UNIT_PX, height: height * GRID_UNIT_PX };
+  return { width: width * PX_PER_GRID_UNIT, height: height * PX_PER_GRID_UNIT };
 }
 
 export function laneSetOf(type: TrackPieceType): LaneSet {

@@ -1,4 +1,4 @@
-import type { DocumentData } from '../backend/snapshot';
+import type { DocumentData } from '../data/snapshot';
 import { FieldReader, toStoredInt } from './read';
 
 /** One opening-hours slot of a venue; the info sheet writes times as "09:30". */

@@ -38,7 +38,7 @@ import {
   type FeeEntry,
   type OpeningSlot,
 } from '../models/venue';
-import { uuidv4 } from '../platform/uuid';
+import { uuidv4 } from '../core/uuid';
 import { AppException } from './appException';
 import { CoalescingQueue } from './coalescingQueue';
 import { memoizeGeocode, type Geocode } from './geocodeMemo';

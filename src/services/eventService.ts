@@ -14,7 +14,7 @@ import {
 } from '../backend/firestore';
 import { Timestamp } from '../backend/timestamp';
 import { eventFromFirestore, eventToFirestore, type Event } from '../models/event';
-import { uuidv4 } from '../platform/uuid';
+import { uuidv4 } from '../core/uuid';
 import { watchDocument, watchList } from './listing';
 import type { LiveStream } from './liveStream';
 

@@ -14,7 +14,7 @@ import {
 } from '../backend/firestore';
 import { lapRecordFromFirestore, lapRecordToFirestore, type LapRecord } from '../models/lapRecord';
 import { machineSnapshotToJson, type MachineSnapshot } from '../models/machineSnapshot';
-import { uuidv4 } from '../platform/uuid';
+import { uuidv4 } from '../core/uuid';
 import { deleteOwnPhoto } from './photoStorage';
 import { watchDocument, watchList } from './listing';
 import type { LiveStream } from './liveStream';

@@ -12,7 +12,7 @@ import {
   type CollectionReference,
 } from '../backend/firestore';
 import { machineFromFirestore, machineToFirestore, type Machine } from '../models/machine';
-import { uuidv4 } from '../platform/uuid';
+import { uuidv4 } from '../core/uuid';
 import { sortedNewestFirst, watchDocument, watchList } from './listing';
 import { mapStream, type LiveStream } from './liveStream';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { BackendError } from '../backend/errors';
 import { setStorageAdapter, type StorageAdapter } from '../backend/storage';
-import { pathFromLocalFileURL } from '../backend/local/storage/fileUrl';
+import { isLocalFileURL, pathFromLocalFileURL } from '../backend/local/storage/fileUrl';
 import { StoredImage } from './StoredImage';
 
 const files = new Map<string, Blob>([
@@ -11,6 +11,7 @@ const files = new Map<string, Blob>([
 
 const fakeStorage = {
   pathFromURL: pathFromLocalFileURL,
+  isStoreOnlyURL: isLocalFileURL,
   readBlob: async (path: string) => {
     const blob = files.get(path);
     if (!blob) throw new BackendError('object-not-found');

@@ -8,8 +8,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Box, type SxProps, type Theme } from '@mui/material';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
-import { pathFromURL, readBlob } from '../backend/storage';
-import { isLocalFileURL } from '../backend/local/storage/fileUrl';
+import { pathFromURL, readBlob, readsThroughStore } from '../backend/storage';
 
 export type StoredImageSource =
   | { readonly state: 'loading' }
@@ -34,7 +33,7 @@ export function useStoredImageSource(url: string | null | undefined): StoredImag
   const [resolved, setResolved] = useState<{ url: string; source: StoredImageSource } | null>(null);
 
   useEffect(() => {
-    if (!url || !isLocalFileURL(url)) return;
+    if (!url || !readsThroughStore(url)) return;
     let objectURL: string | null = null;
     let cancelled = false;
     readBlob(pathFromURL(url))
@@ -53,7 +52,7 @@ export function useStoredImageSource(url: string | null | undefined): StoredImag
   }, [url]);
 
   if (!url) return { state: 'error' };
-  if (isLocalFileURL(url)) return resolved?.url === url ? resolved.source : { state: 'loading' };
+  if (readsThroughStore(url)) return resolved?.url === url ? resolved.source : { state: 'loading' };
   return isDirectURL(url) ? { state: 'ready', src: url } : { state: 'error' };
 }
 

@@ -6,7 +6,7 @@ import { BackendError } from '../../errors';
 import type { StorageAdapter, UploadMetadata } from '../../storage';
 import { filePolicy } from '../../policy';
 import { FileStore } from './fileStore';
-import { checkStoragePath, localFileURL, pathFromLocalFileURL } from './fileUrl';
+import { checkStoragePath, isLocalFileURL, localFileURL, pathFromLocalFileURL } from './fileUrl';
 
 /** The access rules the store checks (storage.rules, through the shared policy module). */
 export interface FilePolicy {
@@ -59,6 +59,10 @@ export class LocalStorage implements StorageAdapter {
 
   async getDownloadURL(path: string): Promise<string> {
     return localFileURL(path, (await this.readable(path)).version);
+  }
+
+  isStoreOnlyURL(url: string): boolean {
+    return isLocalFileURL(url);
   }
 
   pathFromURL(url: string): string {

@@ -1,4 +1,4 @@
-import type { DocumentData } from '../../../backend/snapshot';
+import type { DocumentData } from '../../../data/snapshot';
 import { trackPieceFromJson, type TrackPiece } from '../../../models/trackPiece';
 import { TRACK_PIECE_TYPES } from '../../../models/trackPieceType';
 import { buildLayout, placedPiece, shiftLayout, times, type LayoutStep } from './layoutBuilder';

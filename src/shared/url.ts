@@ -1,6 +1,6 @@
 /** Web-address clean-up for links typed by users, and opening them outside the app. */
 import { openExternal } from '../platform/openExternal';
-import { showSnackbar } from '../shared/snackbar/snackbarStore';
+import { showSnackbar } from './snackbar/snackbarStore';
 
 export const LINK_OPEN_FAILED_MESSAGE = 'リンクを開けませんでした';
 export const LINK_OPEN_FAILED_DURATION_MS = 4000;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { resetSnackbars, snackbarQueue } from '../shared/snackbar/snackbarStore';
+import { resetSnackbars, snackbarQueue } from './snackbar/snackbarStore';
 import { LINK_OPEN_FAILED_MESSAGE, normalizeUrl, openExternalUrl } from './url';
 
 describe('normalizeUrl', () => {

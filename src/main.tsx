@@ -7,16 +7,13 @@ import { TriveskApp } from './app/TriveskApp';
 import { StartupErrorBoundary, StartupFailure } from './app/StartupFailure';
 import { registerAppServiceWorker } from './platform/serviceWorker';
 import { initBackend } from './backend';
+import { pickGoogleAccount } from './shared/pickGoogleAccount';
 
 async function main(root: Root): Promise<void> {
   // Dates are formatted with explicit patterns; Japanese is the default locale.
   setDefaultOptions({ locale: ja });
   // Accounts, documents and files: the embedded backend, or Firebase when it is configured.
-  await initBackend({
-    // The picker's code is fetched on first use (it is cached by the service worker after that).
-    pickGoogleAccount: async (accounts) =>
-      (await import('./shared/LocalAccountPicker')).openLocalAccountPicker(accounts),
-  });
+  await initBackend({ pickGoogleAccount });
   // The service worker also receives background push messages.
   registerAppServiceWorker();
   root.render(

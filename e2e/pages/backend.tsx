@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Box, Button, CssBaseline, ThemeProvider, Typography } from '@mui/material';
 import { initBackend } from '../../src/backend';
+import { pickGoogleAccount } from '../../src/shared/pickGoogleAccount';
 import {
   isSignInCancelled,
   onUserChanged,
@@ -62,7 +63,7 @@ function Demo() {
   );
 }
 
-await initBackend({ dbName: 'trivesk' });
+await initBackend({ dbName: 'trivesk', pickGoogleAccount });
 createRoot(document.getElementById('root')!).render(
   <ThemeProvider theme={dark ? AppTheme.dark : AppTheme.light}>
     <CssBaseline />

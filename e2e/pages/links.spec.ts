@@ -72,7 +72,7 @@ test('a tapped link opens in a new tab cut off from the app', async ({ page, con
   expect(await page.evaluate(() => window.linksPage.snackbars())).toEqual([]);
 });
 
-test('a link that is no web address opens nothing and shows the snackbar', async ({
+test('a link that is no web address opens nothing and shows the snackbar once', async ({
   page,
   context,
 }) => {
@@ -84,8 +84,9 @@ test('a link that is no web address opens nothing and shows the snackbar', async
       false,
     );
   }
-  expect(await page.evaluate(() => window.linksPage.snackbars())).toEqual(
-    Array.from({ length: 3 }, () => ({ message: 'リンクを開けませんでした', durationMs: 4000 })),
-  );
+  // The same message already waiting is not queued again.
+  expect(await page.evaluate(() => window.linksPage.snackbars())).toEqual([
+    { message: 'リンクを開けませんでした', durationMs: 4000 },
+  ]);
   expect(opened).toBe(0);
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { Button, Snackbar } from '@mui/material';
 import { dismissSnackbar, type SnackbarRequest } from './snackbarStore';
 
@@ -10,22 +10,27 @@ export function QueuedSnackbar({ request, bottom }: { request: SnackbarRequest; 
   useEffect(() => {
     if (exited) dismissSnackbar(request.id);
   }, [exited, request.id]);
-  const { action } = request;
+  const { action, persistent } = request;
+  const { transform, ...swipe } = useSwipeAway(() => setOpen(false));
   return (
     <Snackbar
       open={open}
-      autoHideDuration={request.durationMs}
+      autoHideDuration={persistent ? null : request.durationMs}
       onClose={(_event, reason) => {
-        if (reason !== 'clickaway') setOpen(false);
+        if (reason === 'clickaway' || (persistent && reason === 'timeout')) return;
+        setOpen(false);
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      slotProps={{ transition: { onExited: () => setExited(true) } }}
       sx={{
         bottom: `calc(${bottom}px + env(safe-area-inset-bottom, 0px)) !important`,
         left: 12,
         right: 12,
       }}
       message={request.message}
+      slotProps={{
+        transition: { onExited: () => setExited(true) },
+        content: { ...swipe, sx: { touchAction: 'pan-y', transform } },
+      }}
       action={
         action ? (
           <Button
@@ -41,4 +46,34 @@ export function QueuedSnackbar({ request, bottom }: { request: SnackbarRequest; 
       }
     />
   );
+}
+
+const SWIPE_AWAY_PX = 80;
+
+/** A sideways swipe of the snackbar dismisses it, as on a phone. */
+function useSwipeAway(onSwiped: () => void) {
+  const start = useRef<{ x: number; id: number } | null>(null);
+  const [dx, setDx] = useState(0);
+  return {
+    transform: dx === 0 ? undefined : `translateX(${dx}px)`,
+    onPointerDown: (event: PointerEvent<HTMLElement>) => {
+      if ((event.target as HTMLElement).closest('button')) return;
+      start.current = { x: event.clientX, id: event.pointerId };
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+    },
+    onPointerMove: (event: PointerEvent<HTMLElement>) => {
+      if (start.current?.id === event.pointerId) setDx(event.clientX - start.current.x);
+    },
+    onPointerUp: (event: PointerEvent<HTMLElement>) => {
+      if (start.current?.id !== event.pointerId) return;
+      const moved = event.clientX - start.current.x;
+      start.current = null;
+      setDx(0);
+      if (Math.abs(moved) >= SWIPE_AWAY_PX) onSwiped();
+    },
+    onPointerCancel: () => {
+      start.current = null;
+      setDx(0);
+    },
+  };
 }

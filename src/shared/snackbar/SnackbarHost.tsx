@@ -2,6 +2,7 @@ import { lazy, Suspense, useSyncExternalStore } from 'react';
 import {
   snackbarBottomInset,
   snackbarQueue,
+  shownSnackbar,
   subscribeSnackbarInset,
   subscribeSnackbars,
 } from './snackbarStore';
@@ -19,7 +20,7 @@ export function SnackbarHost() {
     snackbarBottomInset,
     snackbarBottomInset,
   );
-  const current = queue[0];
+  const current = shownSnackbar(queue);
   return current ? (
     <Suspense fallback={null}>
       <QueuedSnackbar key={current.id} request={current} bottom={bottom} />

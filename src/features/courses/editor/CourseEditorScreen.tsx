@@ -49,7 +49,7 @@ import {
   useCourseEditor,
   type CourseEditorState,
 } from './state';
-import { uuidv4 } from '../../../platform/uuid';
+import { uuidv4 } from '../../../core/uuid';
 
 export const READ_ONLY_MESSAGE = '他のユーザーのコースは編集できません（閲覧のみ）';
 const TITLE_FALLBACK = 'コースエディタ';

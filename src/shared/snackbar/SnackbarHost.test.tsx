@@ -1,7 +1,18 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { SnackbarHost } from './SnackbarHost';
 import { resetSnackbars, showSnackbar, snackbarQueue } from './snackbarStore';
+
+// The snackbar's code is fetched with the first message; fetch it before the clock is faked.
+beforeAll(async () => {
+  render(<SnackbarHost />);
+  act(() => {
+    showSnackbar('準備');
+  });
+  await screen.findByText('準備');
+  cleanup();
+  resetSnackbars();
+});
 
 afterEach(() => {
   cleanup();

@@ -142,8 +142,11 @@ export function drawPiece(
   }
   if (kind === 'straight') drawStraight(ctx, piece, floor, w, h, tone);
   else if (drawsCurve) drawCorner(ctx, piece, floor, w, h, tone);
-  else if (picture !== null) drawImgOpt(ctx, box, picture, w, h, isMirroredPicture(type));
-  else drawFallback(ctx, type, w, h, tone);
+  else if (picture !== null) {
+    const scale = Math.sqrt(Math.abs(box.a * box.d - box.b * box.c));
+    const sized = images!.atScale(picture, (w * scale) / picture.width);
+    drawImgOpt(ctx, box, sized, w, h, isMirroredPicture(type));
+  } else drawFallback(ctx, type, w, h, tone);
   if (isSlopePieceType(type) && piece.slopeDir !== null) {
     drawSlopeArrow(ctx, box, piece.slopeDir === 'up', w, h, tone);
   }

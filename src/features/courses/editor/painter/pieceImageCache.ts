@@ -12,6 +12,9 @@ export type PieceImage = (ImageBitmap | HTMLImageElement | HTMLCanvasElement | O
 /** Something a canvas can draw that has a size: a picture or one of its derived bitmaps. */
 export type PictureSource = PieceImage | ScratchCanvas;
 
+/** Down to 1/64 of a picture's size, below which a piece is a few pixels anyway. */
+const MAX_HALVINGS = 6;
+
 export type PieceImageLoader = (type: TrackPieceType) => Promise<PieceImage>;
 
 /** Where the app serves the piece pictures: "assets/pieces/" + type name + ".png" under the base URL. */
@@ -38,6 +41,8 @@ export class PieceImageCache {
   private static pending: Promise<PieceImageCache> | null = null;
 
   private readonly derived = new Map<string, PictureSource>();
+  /** Per source, its copies at half, a quarter… of its size (index 0: half). */
+  private readonly smaller = new WeakMap<PictureSource, ScratchCanvas[]>();
 
   private constructor(private readonly images: ReadonlyMap<TrackPieceType, PieceImage>) {}
 
@@ -169,6 +174,28 @@ export class PieceImageCache {
       }
     }
     return canvas;
+  }
+
+  /**
+   * The source, or a smaller copy of it when it is drawn at `ratio` (device px per source px)
+   * of half its size or less: downscaling a large bitmap on every draw is what makes small
+   * pieces (thumbnails, the editor zoomed out) costly.
+   */
+  atScale(source: PictureSource, ratio: number): PictureSource {
+    if (!(ratio < 0.5)) return source;
+    const level = Math.min(MAX_HALVINGS, Math.floor(Math.log2(1 / ratio)));
+    let copies = this.smaller.get(source);
+    if (copies === undefined) this.smaller.set(source, (copies = []));
+    while (copies.length < level) {
+      const from = copies.length === 0 ? source : copies[copies.length - 1];
+      const half = createScratchCanvas(from.width / 2, from.height / 2);
+      const ctx = contextOf(half);
+      ctx.imageSmoothingEnabled = true;
+      ctx.imageSmoothingQuality = 'high';
+      ctx.drawImage(from, 0, 0, half.width, half.height);
+      copies.push(half);
+    }
+    return copies[level - 1];
   }
 
   private memo(key: string, make: () => PictureSource): PictureSource {

@@ -70,6 +70,18 @@ if (existsSync('scripts/auth-emulator.mjs')) {
   else if (!ok) failed++;
 }
 
+// The Firebase half of the backend's conformance suite and the access-rules table, on the real
+// Cloud Firestore emulator; one "skipped" line when it is not installed on this machine.
+if (existsSync('scripts/firestore-emulator.mjs')) {
+  const ok = run(
+    'firestore-emulator',
+    `node scripts/firestore-emulator.mjs --json ${results}/firestore.json`,
+  );
+  if (existsSync(`${results}/firestore.json`))
+    countVitest(`${results}/firestore.json`, 'firestore-emulator');
+  else if (!ok) failed++;
+}
+
 const e2eOk = run('e2e', 'npx playwright test', { E2E_JSON: `${results}/e2e.json` });
 const e2e = readJson(`${results}/e2e.json`);
 if (e2e?.stats) {

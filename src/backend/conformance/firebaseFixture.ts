@@ -1,54 +1,103 @@
 /**
- * A Firebase fixture against the Firestore and Auth emulators. Users are signed in with the
- * emulator's unsigned custom tokens, so tests can act as any uid; each fixture uses its own
- * project id, so every run starts empty.
+ * A Firebase fixture against the Cloud Firestore emulator, through the rules-testing library:
+ * each fixture is its own project with the shipped firestore.rules loaded, each user its own SDK
+ * instance (with the emulator's unsigned token for that uid, so no cache is shared between users),
+ * and seeding can bypass the rules.
  */
-import { createDb } from '../firestore';
-import { createFirebaseFirestore } from '../firebase/firestore';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { RulesTestContext, RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import type * as Sdk from 'firebase/firestore';
+import { createDb, doc, getDoc, writeBatch, type DocumentData } from '../firestore';
+import type { FirestoreAdapter } from '../firestore-adapter';
+import { createFirebaseFirestore, type FirebaseFirestoreAdapter } from '../firebase/firestore';
+import { splitHost } from '../config';
 import type { BackendFixture } from './fixtures';
 
-function base64Url(value: object): string {
-  return btoa(JSON.stringify(value)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
+const RULES_PATH = resolve(import.meta.dirname, '../../../firestore.rules');
+
+/** The modular instance behind the library's compat one. */
+function modular(context: RulesTestContext): Sdk.Firestore {
+  return (context.firestore() as unknown as { _delegate: Sdk.Firestore })._delegate;
 }
 
-/** The Auth emulator accepts custom tokens without a signature. */
-function unsignedCustomToken(uid: string): string {
-  const now = Math.floor(Date.now() / 1000);
-  const payload = {
-    iss: 'emulator@example.com',
-    sub: 'emulator@example.com',
-    aud: 'https://identitytoolkit.googleapis.com/google.identity.identitytoolkit.v1.IdentityToolkit',
-    iat: now,
-    exp: now + 3600,
-    uid,
+/** An adapter that forwards to the signed-in user's adapter of the moment. */
+function switching(current: () => FirestoreAdapter, listened: () => void): FirestoreAdapter {
+  return {
+    getDoc: (path) => current().getDoc(path),
+    getDocs: (spec) => current().getDocs(spec),
+    listenDoc: (path, onNext, onError) => {
+      listened();
+      return current().listenDoc(path, onNext, onError);
+    },
+    listenQuery: (spec, onNext, onError) => {
+      listened();
+      return current().listenQuery(spec, onNext, onError);
+    },
+    commit: (writes) => current().commit(writes),
+    runTransaction: (body) => current().runTransaction(body),
   };
-  return `${base64Url({ alg: 'none', typ: 'JWT' })}.${base64Url(payload)}.`;
 }
 
 export async function createFirebaseEmulatorFixture(
   firestoreHost: string,
 ): Promise<BackendFixture> {
-  const { initializeApp, deleteApp } = await import('firebase/app');
-  const { getAuth, connectAuthEmulator, signInWithCustomToken, signOut } =
-    await import('firebase/auth');
-  const projectId = `demo-conformance-${crypto.randomUUID().slice(0, 8)}`;
-  const app = initializeApp({ apiKey: 'demo-key', projectId, appId: 'demo-app' }, projectId);
-  const auth = getAuth(app);
-  const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099';
-  connectAuthEmulator(auth, `http://${authHost}`, { disableWarnings: true });
-  const adapter = createFirebaseFirestore(async () => app, {
-    emulatorHost: firestoreHost,
-    persistentCache: false,
+  const { initializeTestEnvironment } = await import('@firebase/rules-unit-testing');
+  const { host, port } = splitHost(firestoreHost);
+  const env: RulesTestEnvironment = await initializeTestEnvironment({
+    projectId: `demo-conformance-${crypto.randomUUID().slice(0, 8)}`,
+    firestore: { host, port, rules: readFileSync(RULES_PATH, 'utf8') },
   });
+  const adapters = new Map<string | null, FirebaseFirestoreAdapter>();
+  let uid: string | null = null;
+  // Instances that listened keep results in their cache; they are replaced on reset. The others
+  // are kept: a new SDK instance per test makes the emulator's connections stall.
+  const listening = new Set<string | null>();
+  const adapterOf = (who: string | null): FirebaseFirestoreAdapter => {
+    let adapter = adapters.get(who);
+    if (!adapter) {
+      const context = who === null ? env.unauthenticatedContext() : env.authenticatedContext(who);
+      adapter = createFirebaseFirestore(undefined, { instance: modular(context) });
+      adapters.set(who, adapter);
+    }
+    return adapter;
+  };
   return {
-    db: createDb(adapter),
-    signInAs: async (uid) => {
-      if (uid === null) await signOut(auth);
-      else await signInWithCustomToken(auth, unsignedCustomToken(uid));
+    db: createDb(
+      switching(
+        () => adapterOf(uid),
+        () => listening.add(uid),
+      ),
+    ),
+    signInAs: async (next) => {
+      uid = next;
+    },
+    seedUnchecked: (docs) =>
+      env.withSecurityRulesDisabled(async (context) => {
+        const db = createDb(createFirebaseFirestore(undefined, { instance: modular(context) }));
+        const batch = writeBatch(db);
+        for (const [path, data] of Object.entries(docs)) batch.set(doc(db, path), data);
+        await batch.commit();
+      }),
+    readUnchecked: async (paths) => {
+      let found: (DocumentData | undefined)[] = [];
+      await env.withSecurityRulesDisabled(async (context) => {
+        const db = createDb(createFirebaseFirestore(undefined, { instance: modular(context) }));
+        found = await Promise.all(paths.map(async (path) => (await getDoc(doc(db, path))).data()));
+      });
+      return found;
+    },
+    reset: async () => {
+      const stale = [...listening].map((who) => adapters.get(who));
+      for (const who of listening) adapters.delete(who);
+      listening.clear();
+      uid = null;
+      await Promise.all(stale.map((a) => a?.terminate()));
+      await env.clearFirestore();
     },
     dispose: async () => {
-      await adapter.terminate();
-      await deleteApp(app);
+      await Promise.all([...adapters.values()].map((a) => a.terminate()));
+      await env.cleanup();
     },
   };
 }

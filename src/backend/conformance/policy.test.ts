@@ -19,7 +19,7 @@ import {
   type Firestore,
 } from '../firestore';
 import type { BackendFixture } from './fixtures';
-import { failureCode, forEachBackend, seed } from './suite';
+import { failureCode, forEachBackend } from './suite';
 
 const created = new Timestamp(1_700_000_000, 0);
 
@@ -58,19 +58,16 @@ const SEEDED: Readonly<Record<string, Readonly<Record<string, DocumentData>>>> =
   bob: { 'users/bob': { displayName: 'ボブ' } },
 };
 
-async function stateOfAll(fx: BackendFixture): Promise<Record<string, DocumentData | undefined>> {
-  const state: Record<string, DocumentData | undefined> = {};
-  for (const [owner, docs] of Object.entries(SEEDED)) {
-    await fx.signInAs(owner);
-    for (const path of [
-      ...Object.keys(docs),
-      'users/alice/following/bob',
-      'users/bob/following/alice',
-    ]) {
-      state[`${owner}:${path}`] = (await getDoc(doc(fx.db, path))).data();
-    }
-  }
-  return state;
+const WATCHED = [
+  ...Object.values(SEEDED).flatMap((docs) => Object.keys(docs)),
+  'users/alice/following/bob',
+  'users/bob/following/alice',
+  'courses/x',
+  'lapRecords/r9',
+];
+
+async function stateOfAll(fx: BackendFixture): Promise<(DocumentData | undefined)[]> {
+  return fx.readUnchecked(WATCHED);
 }
 
 type Case = readonly [name: string, uid: string | null, run: (db: Firestore) => Promise<unknown>];
@@ -267,8 +264,10 @@ const DENIED: readonly Case[] = [
 
 forEachBackend('access policy', (fx) => {
   beforeEach(async () => {
-    for (const [owner, docs] of Object.entries(SEEDED)) await seed(fx(), owner, docs);
-    await seed(fx(), 'carol', { 'users/carol/following/alice': { followedUserId: 'alice' } });
+    await fx().seedUnchecked({
+      ...Object.assign({}, ...Object.values(SEEDED)),
+      'users/carol/following/alice': { followedUserId: 'alice' },
+    });
   });
 
   it.each(ALLOWED)('allows: %s', async (_name, uid, run) => {

@@ -1,5 +1,5 @@
 /** Runs one block of conformance tests against every backend, each test on an empty database. */
-import { afterEach, beforeEach, describe } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe } from 'vitest';
 import { doc, writeBatch, type DocumentData } from '../firestore';
 import { BACKENDS, type BackendFixture } from './fixtures';
 
@@ -9,13 +9,25 @@ export function forEachBackend(title: string, body: (fixture: () => BackendFixtu
     const suffix = kind.skipReason ? ` (skipped: ${kind.skipReason})` : '';
     run(`${title} [${kind.name}]${suffix}`, () => {
       let current: BackendFixture | null = null;
-      beforeEach(async () => {
-        current = await kind.create();
-      });
-      afterEach(async () => {
-        await current?.dispose();
-        current = null;
-      });
+      if (kind.reusable) {
+        // One fixture for the block, emptied before each test.
+        beforeAll(async () => {
+          current = await kind.create();
+        });
+        beforeEach(async () => current?.reset?.());
+        afterAll(async () => {
+          await current?.dispose();
+          current = null;
+        });
+      } else {
+        beforeEach(async () => {
+          current = await kind.create();
+        });
+        afterEach(async () => {
+          await current?.dispose();
+          current = null;
+        });
+      }
       body(() => {
         if (!current) throw new Error('No backend fixture');
         return current;

@@ -68,7 +68,7 @@ beforeEach(() => {
   sdk.getDocResult = null;
 });
 
-it('writes sentinels and Timestamps as SDK values, and merge sets with mergeFields', async () => {
+it('writes sentinels and Timestamps as SDK values; a merge set with a transform as merge: true', async () => {
   const adapter = createFirebaseFirestore(app, { persistentCache: false });
   await adapter.commit([
     {
@@ -86,9 +86,24 @@ it('writes sentinels and Timestamps as SDK values, and merge sets with mergeFiel
   expect(setData.at).toBeInstanceOf(sdk.SdkTimestamp);
   expect(setData.at).toMatchObject({ seconds: 5, nanoseconds: 6 });
   expect(setData.n).toEqual({ sentinel: 'increment', n: 1 });
-  expect(set.args[2]).toEqual({ mergeFields: ['at', 'n'] });
+  // mergeFields would clear "n" on the server before the increment.
+  expect(set.args[2]).toEqual({ merge: true });
   expect(update.args[1]).toEqual({ likedBy: { sentinel: 'arrayUnion', v: ['u1'] } });
   expect([del.op, del.args[0], commit.op]).toEqual(['delete', { path: 'courses/c2' }, 'commit']);
+});
+
+it.each([
+  ['plain values only', { a: 1, b: 'x' }, ['a', 'b']],
+  [
+    'a map beside a transform (merge: true would merge the map deeply)',
+    { m: { k: 1 }, n: FieldValue.increment(1) },
+    ['m', 'n'],
+  ],
+  ['a server time only', { at: FieldValue.serverTimestamp() }, ['at']],
+])('a merge set of %s keeps mergeFields', async (_name, data, mergeFields) => {
+  const adapter = createFirebaseFirestore(app, { persistentCache: false });
+  await adapter.commit([{ kind: 'set', path: 'users/u1', data, mergeFields }]);
+  expect(sdk.calls[0].args[2]).toEqual({ mergeFields });
 });
 
 it('reads SDK Timestamps as port Timestamps, with pending server times as null', async () => {

@@ -33,6 +33,8 @@ export interface FirebaseFirestoreOptions {
   readonly emulatorHost?: string;
   /** The SDK's IndexedDB cache (offline reads and queued writes); on by default. */
   readonly persistentCache?: boolean;
+  /** An SDK instance already connected (tests pass the rules-testing library's); `app` is unused. */
+  readonly instance?: Sdk.Firestore;
 }
 
 export interface FirebaseFirestoreAdapter extends FirestoreAdapter {
@@ -97,6 +99,21 @@ function toError(error: unknown): Error {
   return mappedError instanceof Error ? mappedError : new BackendError('unknown', String(error));
 }
 
+/**
+ * The SDK's options for a merge set. With `mergeFields`, the server first clears every listed
+ * field and then applies its transform, so an increment would start from nothing; a set whose
+ * merged keys hold a transform and no map therefore goes as `merge: true`, which leaves the
+ * transformed fields out of the mask (for keys without maps both mean top-level replacement).
+ */
+function mergeOptions(data: DocumentData, mergeFields: readonly string[]): Sdk.SetOptions {
+  const values = mergeFields.map((key) => data[key]);
+  const transforms = values.some((v) => v instanceof FieldValue && v.kind !== 'serverTimestamp');
+  const maps = values.some((v) => isPlainMap(v));
+  if (transforms && !maps && mergeFields.length === Object.keys(data).length)
+    return { merge: true };
+  return { mergeFields: [...mergeFields] };
+}
+
 /** What a batch and a transaction both offer for writing. */
 interface WriteTarget {
   set(ref: Sdk.DocumentReference, data: Sdk.DocumentData, options?: Sdk.SetOptions): unknown;
@@ -112,6 +129,8 @@ export function createFirebaseFirestore(
 
   const connect = (): Promise<Connection> => {
     connection ??= (async () => {
+      if (options.instance)
+        return { sdk: await import('firebase/firestore'), db: options.instance };
       const [sdk, firebaseApp] = await Promise.all([import('firebase/firestore'), app()]);
       const persistent = options.persistentCache ?? true;
       const db = sdk.initializeFirestore(firebaseApp, {
@@ -158,7 +177,7 @@ export function createFirebaseFirestore(
       case 'set': {
         const data = toSdkData(sdk, write.data);
         if (write.mergeFields === null) target.set(ref, data);
-        else target.set(ref, data, { mergeFields: [...write.mergeFields] });
+        else target.set(ref, data, mergeOptions(write.data, write.mergeFields));
         return;
       }
       case 'update':

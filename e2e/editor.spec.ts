@@ -1,8 +1,25 @@
 import { expect, test, type Page } from '@playwright/test';
-import { buildLayout, times } from '../src/course/geometry/testing/layoutBuilder';
-import { activePage, signUpNewUser } from './support/app';
+import {
+  buildLayout,
+  placedPiece,
+  shiftLayout,
+  times,
+} from '../src/course/geometry/testing/layoutBuilder';
+import { ovalLayout } from '../src/course/geometry/testing/fixtures';
+import {
+  activePage,
+  defaultPassword,
+  signIn,
+  signUpNewUser,
+  uniqueEmail,
+  waitPastSplash,
+} from './support/app';
 import {
   boxCentre,
+  canvasBox,
+  openEditor,
+  seedCourse,
+  storedCourse,
   dropChip,
   editorSnapshot,
   expectSaved,
@@ -64,5 +81,183 @@ test('builds the standard oval from the palette: every joint snapped, saved, rel
   await page.goto(`/courses/${courseId}/edit`);
   await expect.poll(async () => (await editorSnapshot(page)).pieces.length).toBe(10);
   expect(openEnds((await editorSnapshot(page)).pieces)).toBe(0);
-  void screenOf;
+});
+
+test('gestures on a laid-out course: pinch and pan, group drag, hold to move one, the piece bar, clear-all cancelled', async ({
+  page,
+}) => {
+  await signUpNewUser(page);
+  const oval = shiftLayout(ovalLayout(), 260, 120);
+  const slope = placedPiece('slope', 'bri1', 300, 620);
+  const id = await seedCourse(page, [...oval, slope]);
+  await openEditor(page, id, 11);
+  const touch = await Touch.of(page);
+  const box = await canvasBox(page);
+
+  // Pinch and pan: the view changes, nothing is selected or moved.
+  const before = await editorSnapshot(page);
+  await touch.pinch({ x: box.x + box.width / 2, y: box.y + box.height / 2 }, 160, 100);
+  await touch.drag(
+    { x: box.x + 30, y: box.y + box.height - 40 },
+    { x: box.x + 60, y: box.y + box.height - 20 },
+  );
+  const zoomed = await editorSnapshot(page);
+  expect(zoomed.view.scale).toBeCloseTo(0.625, 2);
+  expect(zoomed.selectedPieceId).toBeNull();
+  expect(zoomed.pieces).toEqual(before.pieces);
+
+  // A drag of an unselected piece of the oval moves the whole connected group by one delta.
+  const str1 = zoomed.pieces.find((p) => p.type === 'str1')!;
+  const from = await screenOf(page, boxCentre(str1));
+  await touch.drag(from, { x: from.x + 40, y: from.y + 30 });
+  const grouped = await editorSnapshot(page);
+  const moved = grouped.pieces.find((p) => p.id === str1.id)!;
+  const dx = moved.x - str1.x;
+  const dy = moved.y - str1.y;
+  expect(Math.hypot(dx, dy)).toBeGreaterThan(40);
+  for (const p of oval) {
+    const now = grouped.pieces.find((q) => q.id === p.id)!;
+    expect(now.x - p.x).toBeCloseTo(dx, 6);
+    expect(now.y - p.y).toBeCloseTo(dy, 6);
+  }
+  expect(grouped.pieces.find((p) => p.id === 'slope')).toMatchObject({ x: 300, y: 620 });
+  expect(grouped.selectedPieceId).toBeNull();
+  expect(openEnds(grouped.pieces.filter((p) => p.id !== 'slope'))).toBe(0);
+
+  // Held for 500 ms, the start straight comes out of the loop alone.
+  const corner = grouped.pieces.find((p) => p.type === 'str2')!;
+  const at = await screenOf(page, boxCentre(corner));
+  await touch.drag(at, { x: at.x + 20, y: at.y - 90 }, { holdMs: 700 });
+  const single = await editorSnapshot(page);
+  expect(single.pieces.find((p) => p.id === corner.id)!.y).toBeLessThan(corner.y - 60);
+  for (const p of grouped.pieces.filter((q) => q.id !== corner.id)) {
+    expect(single.pieces.find((q) => q.id === p.id)).toEqual(p);
+  }
+  expect(openEnds(single.pieces.filter((p) => p.id !== 'slope'))).toBe(4);
+
+  // A tap selects; the bar rotates and deletes without saving by itself.
+  const tapAt = await screenOf(page, boxCentre(single.pieces.find((p) => p.id === corner.id)!));
+  await touch.tap(tapAt);
+  const bar = page.getByRole('region', { name: '選択中のピース' });
+  await expect(bar).toBeVisible();
+  const rot = single.pieces.find((p) => p.id === corner.id)!.rotation;
+  await expect(bar).toContainText(`スタート  ${rot}°`);
+  await bar.getByRole('button', { name: '回転' }).click();
+  await expect(bar).toContainText(`スタート  ${(rot + 45) % 360}°`);
+  await expect(page.getByTestId('save-status')).toHaveCount(0);
+
+  // A colour chip saves at once.
+  await bar.getByRole('radio', { name: 'ブラック' }).click();
+  await expect(bar.getByRole('radio', { name: 'ブラック' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await expectSaved(page);
+  expect((await storedCourse(page, id))!.pieces.find((p) => p.id === corner.id)?.color).toBe(
+    'jcj_black',
+  );
+
+  await bar.getByRole('button', { name: '削除' }).click();
+  await expect(bar).toHaveCount(0);
+  expect((await editorSnapshot(page)).pieces).toHaveLength(10);
+
+  // The slope's direction cycles and saves each time.
+  await touch.tap(await screenOf(page, boxCentre(slope)));
+  for (const dir of ['上り', '下り', '自動'] as const) {
+    await page.getByRole('button', { name: /^スロープの向き/ }).click();
+    await expect(page.getByRole('button', { name: `スロープの向き: ${dir}` })).toBeVisible();
+  }
+  await expectSaved(page);
+  await page.getByRole('button', { name: 'スロープの向き: 自動' }).click();
+  await expect
+    .poll(
+      async () =>
+        (await storedCourse(page, id))!.pieces.find((p) => p.id === 'slope')?.slopeDir,
+    )
+    .toBe('up');
+  // A tap on empty canvas clears the selection.
+  const now = await canvasBox(page);
+  await touch.tap({ x: now.x + now.width - 20, y: now.y + 20 });
+  await expect(page.getByRole('region', { name: '選択中のピース' })).toHaveCount(0);
+
+  // "すべて削除", then cancelled: nothing is removed.
+  await page.getByRole('button', { name: 'すべて削除' }).click();
+  const dialog = page.getByRole('dialog', { name: 'コースをクリア' });
+  await expect(dialog).toContainText('すべてのパーツを削除しますか？');
+  await dialog.getByRole('button', { name: 'キャンセル' }).click();
+  await expect(dialog).toHaveCount(0);
+  expect((await editorSnapshot(page)).pieces).toHaveLength(10);
+});
+
+/** Drags the oval's bottom straight (and so the whole oval) by a screen offset. */
+async function dragOval(page: Page, touch: Touch, by: { x: number; y: number }) {
+  const snap = await editorSnapshot(page);
+  const str1 = snap.pieces.find((p) => p.type === 'str1')!;
+  const from = await screenOf(page, boxCentre(str1));
+  await touch.drag(from, { x: from.x + by.x, y: from.y + by.y });
+  const after = (await editorSnapshot(page)).pieces.find((p) => p.id === str1.id)!;
+  expect(after.x).not.toBe(str1.x);
+  return { id: str1.id, x: after.x, y: after.y };
+}
+
+async function storedPiece(page: Page, courseId: string, pieceId: string) {
+  const course = await storedCourse(page, courseId);
+  const p = course?.pieces.find((q: { id: string }) => q.id === pieceId);
+  return p === undefined ? null : { x: p.x as number, y: p.y as number };
+}
+
+test('a drag is saved however the editor is left: a tab, sign-out, a typed address', async ({
+  page,
+}) => {
+  const account = await signUpNewUser(page);
+  const id = await seedCourse(page, shiftLayout(ovalLayout(), 200, 60));
+  const touch = await Touch.of(page);
+
+  await openEditor(page, id, 10);
+  let moved = await dragOval(page, touch, { x: 30, y: 40 });
+  await page.getByRole('button', { name: 'ホーム' }).first().click();
+  await expect.poll(() => storedPiece(page, id, moved.id)).toEqual({ x: moved.x, y: moved.y });
+
+  await openEditor(page, id, 10);
+  moved = await dragOval(page, touch, { x: -20, y: 30 });
+  await page.getByRole('button', { name: 'マイ' }).first().click();
+  await page.getByRole('button', { name: 'ログアウト' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await signIn(page, account.email, account.password);
+  await expect.poll(() => storedPiece(page, id, moved.id)).toEqual({ x: moved.x, y: moved.y });
+
+  await openEditor(page, id, 10);
+  moved = await dragOval(page, touch, { x: 25, y: -30 });
+  await page.goto('/home');
+  await waitPastSplash(page);
+  await expect.poll(() => storedPiece(page, id, moved.id)).toEqual({ x: moved.x, y: moved.y });
+});
+
+test('another user opening the edit address gets the read-only message and saves nothing', async ({
+  page,
+}) => {
+  await signUpNewUser(page);
+  const id = await seedCourse(page, shiftLayout(ovalLayout(), 200, 60), { isPublic: true });
+  const before = await storedCourse(page, id);
+  await page.getByRole('button', { name: 'マイ' }).first().click();
+  await page.getByRole('button', { name: 'ログアウト' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByRole('tab', { name: '新規登録' }).click();
+  await page.getByLabel('メールアドレス').fill(uniqueEmail());
+  await page.getByLabel('パスワード', { exact: true }).fill(defaultPassword);
+  await page.getByRole('button', { name: '新規登録', exact: true }).click();
+  await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+
+  await page.goto(`/courses/${id}/edit`);
+  await expect(page.getByText('他のユーザーのコースは編集できません（閲覧のみ）')).toBeVisible();
+  await expect.poll(async () => (await editorSnapshot(page)).pieces.length).toBe(10);
+  const touch = await Touch.of(page);
+  const snap = await editorSnapshot(page);
+  const str1 = snap.pieces.find((p) => p.type === 'str1')!;
+  const from = await screenOf(page, boxCentre(str1));
+  await touch.drag(from, { x: from.x + 30, y: from.y + 30 });
+  expect((await editorSnapshot(page)).pieces).toEqual(snap.pieces);
+  await page.getByRole('button', { name: 'ホーム' }).first().click();
+  await page.waitForTimeout(500);
+  expect(await storedCourse(page, id)).toEqual(before);
 });

@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import type { TrackPiece } from '../../src/models/trackPiece';
 import { footprintPxOf, type TrackPieceType } from '../../src/models/trackPieceType';
+import { trackPieceToJson } from '../../src/models/trackPiece';
 import { worldConnectionsOf } from '../../src/course/geometry/world';
 import type { Point, Touch } from './touch';
 
@@ -85,4 +86,61 @@ export async function paletteTab(page: Page, name: '直線' | 'コーナー' | '
 
 export async function expectSaved(page: Page) {
   await expect(page.getByTestId('save-status')).toHaveText('下書き保存済み', { timeout: 10_000 });
+}
+
+/** Writes a course of the signed-in user straight into the embedded backend; returns its id. */
+export async function seedCourse(
+  page: Page,
+  pieces: readonly TrackPiece[],
+  fields: Record<string, unknown> = {},
+): Promise<string> {
+  const id = `seed-${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
+  const maps = pieces.map(trackPieceToJson);
+  await page.evaluate(
+    async ({ id, maps, fields }) => {
+      const hook = window.__trivesk;
+      if (!hook) throw new Error('the embedded backend is not running');
+      const { firestore, auth } = hook;
+      const uid = auth.getCurrentUser()?.uid;
+      const now = firestore.Timestamp.fromDate(new Date());
+      await firestore.setDoc(firestore.doc(firestore.getDb(), 'courses', id), {
+        name: 'テストコース',
+        creatorId: uid,
+        creatorName: 'テスト',
+        pieces: maps,
+        isPublic: false,
+        likeCount: 0,
+        likedBy: [],
+        closedWeekdays: [],
+        createdAt: now,
+        updatedAt: now,
+        gridWidth: 20,
+        gridHeight: 20,
+        ...fields,
+      });
+    },
+    { id, maps, fields },
+  );
+  return id;
+}
+
+/** The stored course, read from the embedded backend. */
+export type StoredCourse = Record<string, unknown> & {
+  pieces: { id: string; x: number; y: number; color?: string; slopeDir?: string }[];
+};
+
+export async function storedCourse(page: Page, id: string): Promise<StoredCourse | null> {
+  return page.evaluate(async (id) => {
+    const hook = window.__trivesk;
+    if (!hook) throw new Error('the embedded backend is not running');
+    const { firestore } = hook;
+    const snap = await firestore.getDoc(firestore.doc(firestore.getDb(), 'courses', id));
+    return (snap.exists() ? snap.data() : null) as StoredCourse | null;
+  }, id);
+}
+
+export async function openEditor(page: Page, id: string, count: number) {
+  await page.goto(`/courses/${id}/edit`);
+  await expect.poll(async () => (await editorSnapshot(page)).pieces.length).toBe(count);
+  await expect(page.getByRole('progressbar', { name: '読み込み中' })).toHaveCount(0);
 }

@@ -1,4 +1,5 @@
 import { getIdTokenResult, deleteUser, type AuthUser } from '../backend/auth';
+import { refPhotoStore } from '../platform/refPhotos/refPhotoStore';
 import { BackendError } from '../backend/errors';
 import {
   arrayRemove,
@@ -117,7 +118,10 @@ export class AccountDeletionService {
       }
     }
 
-    // 9. The account; signing out follows from it.
+    // 9. The reference photos kept on this device: private pictures of the user's tracks.
+    await refPhotoStore().removeAll();
+
+    // 10. The account; signing out follows from it.
     await deleteUser();
   }
 

@@ -2,6 +2,7 @@ import { List, ListItemButton, ListItemText, Card } from '@mui/material';
 import { PlaceholderPage } from '../../shared/shell/PlaceholderPage';
 import { useAppNav } from '../../routes/navigation';
 import { signOut } from '../../backend/auth';
+import { EditorAutosave } from '../courses/editor/autosave/editorAutosave';
 import { showSnackbar } from '../../shared/snackbar/snackbarStore';
 import { paths } from '../../routes/routes';
 
@@ -25,7 +26,10 @@ export function MyPageScreen() {
           ))}
           <ListItemButton
             onClick={() =>
-              signOut().catch((error: unknown) => showSnackbar(`エラー: ${String(error)}`))
+              // A course left a moment ago may still be saving under this account.
+              EditorAutosave.whenIdle()
+                .then(() => signOut())
+                .catch((error: unknown) => showSnackbar(`エラー: ${String(error)}`))
             }
           >
             <ListItemText primary="ログアウト" />

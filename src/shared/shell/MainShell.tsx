@@ -6,6 +6,9 @@ import { PageProgress } from '../../app/router/PageProgress';
 import { useUpdateGate } from '../update/useUpdateGate';
 import { MessagingService } from '../../services/messaging/messagingService';
 import { setSnackbarBottomInset } from '../snackbar/snackbarStore';
+import { useCurrentUser } from '../../providers/auth';
+import { CourseService } from '../../services/courseService';
+import { replayJournals } from '../../services/courseSaveJournal';
 
 interface MainShellProps {
   /** The location of the shell's top page; the tabs follow it. */
@@ -36,6 +39,12 @@ export function MainShell({ location, hidden, loading, children }: MainShellProp
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   useResumeHook(() => void evaluateUpdate());
+
+  // A course editor that was killed while hidden left its last state behind: save it now.
+  const uid = useCurrentUser()?.uid ?? null;
+  useEffect(() => {
+    if (uid !== null) void replayJournals(uid, (r) => CourseService.instance.saveCourse(r));
+  }, [uid]);
 
   useEffect(() => {
     if (hidden) return;

@@ -33,6 +33,7 @@ import { useScreenSignal } from '../../../shared/useScreenSignal';
 import { CourseInfoSheet } from '../../../shared/courseInfo/CourseInfoSheet';
 import type { CourseInfoData } from '../../../shared/courseInfo/courseInfoForm';
 import { EditorCanvas } from './EditorCanvas';
+import { clearJournal, writeJournal } from '../../../services/courseSaveJournal';
 import { EditorAutosave, SAVE_STATUS_TEXT, type SaveStatus } from './autosave/editorAutosave';
 import { EditorCanvasController } from './canvas/editorCanvasController';
 import { PieceImageCache } from './painter';
@@ -91,6 +92,7 @@ export function CourseEditorScreen({ courseId }: { readonly courseId?: string })
         reportFailureAfterLeave: (error) =>
           showSnackbar(`${SAVE_STATUS_TEXT.error}: ${String(error)}`),
         draftKey: uuidv4(),
+        journal: { write: writeJournal, clear: clearJournal },
       }),
     // One orchestrator per visit of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -138,9 +140,9 @@ export function CourseEditorScreen({ courseId }: { readonly courseId?: string })
   // The page may be killed once hidden (a typed address, a closed tab, the app sent away).
   useEffect(() => {
     const onHide = () => {
-      if (document.visibilityState === 'hidden') void autosave.save();
+      if (document.visibilityState === 'hidden') void autosave.saveBeforeHide();
     };
-    const onPageHide = () => void autosave.save();
+    const onPageHide = () => void autosave.saveBeforeHide();
     document.addEventListener('visibilitychange', onHide);
     window.addEventListener('pagehide', onPageHide);
     return () => {

@@ -51,6 +51,11 @@ export interface AutosaveDeps {
   /** A save failed after the screen was left: nobody sees the indicator any more. */
   reportFailureAfterLeave(error: unknown): void;
   readonly draftKey: string;
+  /** Synchronous storage of the last request, for a page that dies before its save finishes. */
+  readonly journal?: {
+    write(key: string, entry: { uid: string; request: SaveCourseRequest }): void;
+    clear(key: string): void;
+  };
   readonly setTimer?: (run: () => void, ms: number) => unknown;
   readonly clearTimer?: (handle: unknown) => void;
 }
@@ -103,6 +108,13 @@ function sameContent(a: SavableState, b: SavableState): boolean {
  * no follow-up ever creates a second document, even after the screen is gone.
  */
 export class EditorAutosave {
+  private static readonly inFlight = new Set<Promise<void>>();
+
+  /** Resolves once no editor save is running or waiting (sign-out waits for it). */
+  static async whenIdle(): Promise<void> {
+    while (EditorAutosave.inFlight.size > 0) await Promise.all([...EditorAutosave.inFlight]);
+  }
+
   private enabled = false;
   private disposed = false;
   private running: Promise<void> | null = null;
@@ -110,6 +122,8 @@ export class EditorAutosave {
   private knownId: string | null = null;
   private generation = 0;
   private resetTimer: unknown = null;
+  private journalSeq = 0;
+  private journaled = false;
 
   constructor(private readonly deps: AutosaveDeps) {}
 
@@ -126,16 +140,39 @@ export class EditorAutosave {
   save(): Promise<void> {
     if (!this.enabled) return Promise.resolve();
     if (this.running === null) {
-      this.running = this.runOnce().finally(() => {
+      const run = this.runOnce().finally(() => {
         this.running = null;
+        EditorAutosave.inFlight.delete(run);
       });
-      return this.running;
+      this.running = run;
+      EditorAutosave.inFlight.add(run);
+      return run;
     }
-    this.pending ??= this.running.then(() => {
-      this.pending = null;
-      return this.save();
-    });
+    if (this.pending === null) {
+      const follow = this.running.then(() => {
+        this.pending = null;
+        return this.save();
+      });
+      this.pending = follow;
+      EditorAutosave.inFlight.add(follow);
+      void follow.finally(() => EditorAutosave.inFlight.delete(follow));
+    }
     return this.pending;
+  }
+
+  /**
+   * The page is being hidden or unloaded: keep the request synchronously, then save. The entry is
+   * removed once a save that started after it succeeds.
+   */
+  saveBeforeHide(): Promise<void> {
+    const user = this.deps.currentUser();
+    if (!this.enabled || user === null || this.deps.journal === undefined) return this.save();
+    const state = this.deps.readState();
+    const request = saveRequestOf(state, user, state.courseId ?? this.knownId, this.deps.draftKey);
+    this.deps.journal.write(this.deps.draftKey, { uid: user.uid, request });
+    this.journalSeq += 1;
+    this.journaled = true;
+    return this.save();
   }
 
   /** The screen is gone: statuses stop, a running or waiting save still completes. */
@@ -160,11 +197,16 @@ export class EditorAutosave {
     const generation = ++this.generation;
     this.status('saving');
     const courseId = state.courseId ?? this.knownId;
+    const journalAtStart = this.journalSeq;
     try {
       const id = await this.deps.save(saveRequestOf(state, user, courseId, this.deps.draftKey));
       if (courseId === null) {
         this.knownId = id;
         this.deps.storePhotosUnder(id);
+      }
+      if (this.journaled && journalAtStart === this.journalSeq) {
+        this.journaled = false;
+        this.deps.journal?.clear(this.deps.draftKey);
       }
       if (this.disposed) return;
       if (this.deps.readState().courseId === null) this.deps.setCourseId(id);

@@ -92,6 +92,10 @@ export class EditorCanvasController {
     const up = (e: PointerEvent) => this.onPointerUp(e, false);
     const cancel = (e: PointerEvent) => this.onPointerUp(e, true);
     const wheel = (e: WheelEvent) => this.onWheel(e);
+    // The click a browser makes after a tap would land on whatever the tap opened under the
+    // finger (the piece bar's delete button appears there): the canvas makes no clicks.
+    const noClick = (e: TouchEvent) => e.preventDefault();
+    host.addEventListener('touchend', noClick, options);
     host.addEventListener('pointerdown', down, options);
     host.addEventListener('pointermove', move, options);
     host.addEventListener('pointerup', up, options);
@@ -106,6 +110,7 @@ export class EditorCanvasController {
       host.removeEventListener('pointerup', up);
       host.removeEventListener('pointercancel', cancel);
       host.removeEventListener('wheel', wheel);
+      host.removeEventListener('touchend', noClick);
       resize.disconnect();
       this.dispose();
     };
@@ -412,7 +417,10 @@ export class EditorCanvasController {
     if (this.canvas === null || this.disposed) return;
     const { width, height } = this.viewport;
     if (width === 0 || height === 0) return;
+    const bitmap = { w: this.canvas.width, h: this.canvas.height };
     const { ctx, pixelRatio } = fitCanvasBitmap(this.canvas, width, height, devicePixelRatio);
+    // A resized bitmap is blank: it must be painted whatever else changed.
+    if (this.canvas.width !== bitmap.w || this.canvas.height !== bitmap.h) this.lastPainter = null;
     const state = this.state;
     const p = this.pointer;
     const held = p.phase === 'holding' || p.phase === 'dragging';

@@ -22,6 +22,17 @@ export async function uploadJpeg(path: string, jpeg: Blob): Promise<string> {
   return getDownloadURL(path);
 }
 
+/** Whether two download URLs name the same stored object (download tokens may differ). */
+export function isSameStoredObject(a: string, b: string | null): boolean {
+  if (b === null || b === '') return false;
+  if (a === b) return true;
+  try {
+    return pathFromURL(a) === pathFromURL(b);
+  } catch {
+    return false;
+  }
+}
+
 /** Whether `path` lies in "<folder>/<uid>/…". */
 export function isInOwnFolder(path: string, uid: string | null): boolean {
   const segments = path.split('/');

@@ -1,6 +1,11 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { encodeJpeg, type JpegLimits } from '../../platform/jpegEncoding';
-import { deleteOwnPhoto, requireUploaderUid, uploadJpeg } from '../../services/photoStorage';
+import {
+  deleteOwnPhoto,
+  isSameStoredObject,
+  requireUploaderUid,
+  uploadJpeg,
+} from '../../services/photoStorage';
 import { PhotoUploadSession, type PhotoFieldState, type PickOutcome } from './photoUploadSession';
 
 export interface PhotoFieldOptions {
@@ -36,7 +41,11 @@ export function usePhotoField({ initialUrl, limits, pathFor }: PhotoFieldOptions
             const jpeg = await encodeJpeg(file, limits);
             return uploadJpeg(pathFor(uid), jpeg);
           },
-          remove: deleteOwnPhoto,
+          // A form that uploads under a fixed name (machine id + ".jpg", "avatar.jpg") overwrites
+          // its stored photo; the object behind the photo it opened with is never deleted here.
+          remove: async (url) => {
+            if (!isSameStoredObject(url, initialUrl)) await deleteOwnPhoto(url);
+          },
         },
         initialUrl,
       ),

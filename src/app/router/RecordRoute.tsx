@@ -1,4 +1,4 @@
-import { lazy } from 'react';
+import { lazy, useState } from 'react';
 import { Box, Typography } from '@mui/material';
 import { PageProgress } from './PageProgress';
 import { NotFoundPage } from './NotFoundPage';
@@ -8,7 +8,9 @@ import type { LapRecord } from '../../models/lapRecord';
 import { exhaustive } from '../../core/exhaustive';
 
 const LapRecordDetailScreen = lazy(() =>
-  import('../../features/timer/TimerScreen').then((m) => ({ default: m.LapRecordDetailScreen })),
+  import('../../features/records/detail/LapRecordDetailScreen').then((m) => ({
+    default: m.LapRecordDetailScreen,
+  })),
 );
 
 function isRecordFor(extra: unknown, recordId: string): extra is LapRecord {
@@ -32,6 +34,12 @@ export function RecordRoute({
 
 function RecordLoader({ recordId }: { readonly recordId: string }) {
   const loaded = useLive(recordQuery(recordId));
+  // Once shown, the record screen follows the document itself; its deletion there must not swap
+  // the screen for the not-found page under it.
+  const [shown, setShown] = useState<LapRecord | null>(null);
+  const found = loaded.status === 'ready' ? loaded.value : null;
+  if (found !== null && found !== shown) setShown(found);
+  if (shown !== null) return <LapRecordDetailScreen record={shown} />;
   switch (loaded.status) {
     case 'loading':
       return <PageProgress />;

@@ -19,7 +19,7 @@ import { createScreenWakeLock, type ScreenWakeLock } from '../../../platform/wak
 import { formatLapMs } from '../../../shared/laps/formatLapMs';
 import { createStopwatch, type Stopwatch } from '../model/stopwatch';
 import { summarizeLaps } from '../model/lapList';
-import { createTimerSaveFlow } from '../saveFlow';
+import { useRecordSaveFlow } from '../../records/saveFlow/useRecordSaveFlow';
 import { selectHasRun, selectHasTime, selectLaps, selectRunning, useStopwatchValue } from './useStopwatch';
 import { PlainTimerView } from './TimeText';
 import { LapArea } from './LapArea';
@@ -39,7 +39,7 @@ export function TimerScreen({ courseId }: { readonly courseId: string }) {
   const screen = useScreenSignal();
   const user = useAtomValue(currentUserProvider);
   const [watch] = useState(createStopwatch);
-  const [saveFlow] = useState(createTimerSaveFlow);
+  const saveFlow = useRecordSaveFlow();
   const [course, setCourse] = useState<TimedCourse>({ id: courseId, name: null, lengthMm: 0 });
   const [typing, setTyping] = useState(false);
   const [picking, setPicking] = useState(false);
@@ -155,6 +155,7 @@ export function TimerScreen({ courseId }: { readonly courseId: string }) {
         onSelected={onPicked}
         onClose={() => setPicking(false)}
       />
+      {saveFlow.element}
     </Box>
   );
 }

@@ -235,6 +235,28 @@ describe('updateCourseInfo', () => {
   });
 });
 
+describe('setVisibility', () => {
+  it('changes only isPublic and updatedAt, without an address lookup', async () => {
+    const id = await service.saveCourse(saveRequest({ address: '東京都千代田区丸の内1丁目' }));
+    const before = await stored(id);
+    geocode.mockClear();
+    await service.setVisibility(id, false);
+    const after = await stored(id);
+    expect(geocode).not.toHaveBeenCalled();
+    const changed = Object.keys(after!).filter(
+      (key) => JSON.stringify(after![key]) !== JSON.stringify(before![key]),
+    );
+    expect(changed.sort()).toEqual(['isPublic', 'updatedAt']);
+    expect(after!.isPublic).toBe(false);
+  });
+
+  it('fails "not-found" for a deleted course', async () => {
+    const id = await service.saveCourse(saveRequest());
+    await service.deleteCourse(id);
+    await expect(outcomeOf(() => service.setVisibility(id, true))).resolves.toBe('not-found');
+  });
+});
+
 describe('copyCourse', () => {
   it('fails with "Exception: コースが見つかりません" for a missing course and writes nothing', async () => {
     const error = await service

@@ -180,6 +180,17 @@ export class CourseService {
     await this.writes.submit(infoLane(request.courseId), { kind: 'info', request });
   }
 
+  /**
+   * Switches only the visibility (and the update time): no address lookup, and venue edits made
+   * elsewhere meanwhile are kept. Fails when the course is gone.
+   */
+  async setVisibility(courseId: string, isPublic: boolean): Promise<void> {
+    await updateDoc(doc(this.courses, courseId), {
+      isPublic,
+      updatedAt: Timestamp.fromDate(this.now()),
+    });
+  }
+
   /** A private copy under a new id, with fresh piece ids and no likes. */
   async copyCourse(request: CopyCourseRequest): Promise<string> {
     const source = await this.getCourse(request.sourceCourseId);

@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { createCourse } from '../../../models/course';
+import { createTrackPiece } from '../../../models/trackPiece';
+import { lengthText, placeText, profilePath } from '../courseText';
+import { copyDialogText, creatorNameOf, infoSheetUpdate, infoValuesOf } from './courseDetailLogic';
+
+const course = createCourse({
+  id: 'c1',
+  name: '秋葉原サーキット',
+  creatorId: 'u1',
+  createdAt: new Date(0),
+  updatedAt: new Date(0),
+  websiteUrl: null,
+  fees: [{ label: '1時間', amount: 500, note: '' }],
+});
+
+describe('info sheet result', () => {
+  const opened = infoValuesOf(course);
+
+  it('writes nothing when nothing changed', () => {
+    expect(opened.websiteUrl).toBe('');
+    expect(infoSheetUpdate(course, opened, { ...opened, fees: [...opened.fees] })).toBeNull();
+  });
+
+  it.each([
+    ['cleared name keeps the current one', { name: '   ' }, { name: '秋葉原サーキット' }],
+    ['trimmed name', { name: '  新サーキット ' }, { name: '新サーキット' }],
+    ['blank website is none', { websiteUrl: ' ', address: '東京都' }, { websiteUrl: null }],
+    ['trimmed website', { websiteUrl: ' https://a.jp ' }, { websiteUrl: 'https://a.jp' }],
+    ['visibility', { isPublic: false }, { isPublic: false }],
+    [
+      'fee amount',
+      { fees: [{ label: '1時間', amount: 600, note: '' }] },
+      { fees: [{ label: '1時間', amount: 600, note: '' }] },
+    ],
+  ])('%s', (_name, patch, expected) => {
+    const update = infoSheetUpdate(course, opened, { ...opened, ...patch });
+    expect(update).toMatchObject({ courseId: 'c1', ...expected });
+  });
+});
+
+describe('detail texts', () => {
+  const piece = (id: string, type: 'cor1' | 'lan2' | 'str1') =>
+    createTrackPiece({ id, type, x: 0, y: 0 });
+
+  it.each([
+    ['no pieces', [], '0.00 m'],
+    ['1620 + 1620', [piece('a', 'str1'), piece('b', 'str1')], '3.24 m'],
+    ['9810 + 1270', [piece('a', 'lan2'), piece('b', 'cor1')], '11.08 m'],
+  ])('length of %s', (_name, pieces, text) => {
+    expect(lengthText({ pieces })).toBe(text);
+  });
+
+  it('copy dialog and creator name', () => {
+    expect(copyDialogText('A')).toBe(
+      '「A」をコピーして新しいコースを作成しますか？\n非公開で作成されます。',
+    );
+    expect(creatorNameOf({ displayName: '太郎' })).toBe('太郎');
+    expect(creatorNameOf({ displayName: '' })).toBe('ユーザー');
+    expect(creatorNameOf(null)).toBe('ユーザー');
+  });
+
+  it('profile path encodes the id and name', () => {
+    expect(profilePath('u/1', '山田 太郎&')).toBe(
+      '/users/u%2F1?name=%E5%B1%B1%E7%94%B0%20%E5%A4%AA%E9%83%8E%26',
+    );
+  });
+
+  it('place text prefers the venue name', () => {
+    expect(placeText({ locationName: '店', address: '住所' })).toBe('店');
+    expect(placeText({ locationName: '', address: '住所' })).toBe('住所');
+  });
+});

@@ -1,0 +1,88 @@
+import type { Course } from '../../../models/course';
+import type { UpdateCourseInfoRequest } from '../../../services/courseService';
+
+/** The venue sheet's values, in the sheet's field order. */
+export interface CourseInfoValues {
+  readonly name: string;
+  readonly isPublic: boolean;
+  readonly locationName: string;
+  readonly postalCode: string;
+  readonly address: string;
+  readonly websiteUrl: string;
+  readonly fees: Course['fees'];
+  readonly openingSlots: Course['openingSlots'];
+  readonly closedWeekdays: Course['closedWeekdays'];
+  readonly closedDaysNote: string;
+}
+
+export function infoValuesOf(course: Course): CourseInfoValues {
+  return {
+    name: course.name,
+    isPublic: course.isPublic,
+    locationName: course.locationName,
+    postalCode: course.postalCode,
+    address: course.address,
+    websiteUrl: course.websiteUrl ?? '',
+    fees: course.fees,
+    openingSlots: course.openingSlots,
+    closedWeekdays: course.closedWeekdays,
+    closedDaysNote: course.closedDaysNote,
+  };
+}
+
+/**
+ * The write for a closed info sheet, or null when the result equals what the sheet opened with
+ * (no write, no new update time, no second address lookup). A name that trims to nothing keeps
+ * the course's name; a website that trims to nothing is stored as none.
+ */
+export function infoSheetUpdate(
+  course: Course,
+  opened: CourseInfoValues,
+  result: CourseInfoValues,
+): UpdateCourseInfoRequest | null {
+  if (sameInfo(opened, result)) return null;
+  const name = result.name.trim();
+  const website = result.websiteUrl.trim();
+  return {
+    courseId: course.id,
+    name: name.length === 0 ? course.name : name,
+    websiteUrl: website.length === 0 ? null : website,
+    locationName: result.locationName,
+    postalCode: result.postalCode,
+    address: result.address,
+    fees: result.fees,
+    openingSlots: result.openingSlots,
+    closedWeekdays: result.closedWeekdays,
+    closedDaysNote: result.closedDaysNote,
+    isPublic: result.isPublic,
+  };
+}
+
+function sameInfo(a: CourseInfoValues, b: CourseInfoValues): boolean {
+  return JSON.stringify(normalised(a)) === JSON.stringify(normalised(b));
+}
+
+function normalised(v: CourseInfoValues) {
+  return {
+    name: v.name,
+    isPublic: v.isPublic,
+    locationName: v.locationName,
+    postalCode: v.postalCode,
+    address: v.address,
+    websiteUrl: v.websiteUrl,
+    fees: v.fees.map((f) => [f.label, f.amount, f.note]),
+    openingSlots: v.openingSlots.map((s) => [s.open, s.close, s.note]),
+    closedWeekdays: [...v.closedWeekdays],
+    closedDaysNote: v.closedDaysNote,
+  };
+}
+
+/** The name a copy is created under: never an e-mail address. */
+export function creatorNameOf(user: { readonly displayName?: string | null } | null): string {
+  const name = user?.displayName?.trim() ?? '';
+  return name.length > 0 ? name : 'ユーザー';
+}
+
+export function copyDialogText(courseName: string): string {
+  return `「${courseName}」をコピーして新しいコースを作成しますか？\n非公開で作成されます。`;
+}

@@ -50,6 +50,14 @@ describe('UserService', () => {
     subscription.unsubscribe();
   });
 
+  it('reads the avatar address once, null without a document or a key', async () => {
+    expect(await service.getAvatarUrl('nobody')).toBeNull();
+    await service.updateProfile('alice', { bio: 'こんにちは' });
+    expect(await service.getAvatarUrl('alice')).toBeNull();
+    await service.updateProfile('alice', { avatarUrl: 'https://example.com/a.jpg' });
+    expect(await service.getAvatarUrl('alice')).toBe('https://example.com/a.jpg');
+  });
+
   it("refuses to change another user's profile", async () => {
     await service.updateProfile('alice', { displayName: 'アリス' });
     await expect(

@@ -1,4 +1,11 @@
-import { collection, doc, getDb, setDoc, type CollectionReference } from '../backend/firestore';
+import {
+  collection,
+  doc,
+  getDb,
+  getDoc,
+  setDoc,
+  type CollectionReference,
+} from '../backend/firestore';
 import {
   appUserFromFirestore,
   profileUpdateToFirestore,
@@ -33,6 +40,12 @@ export class UserService {
     const keys = Object.keys(data);
     if (keys.length === 0) return;
     await setDoc(doc(this.users, uid), data, { mergeFields: keys });
+  }
+
+  /** The stored avatar address: one plain read, null when the document or the key is missing. */
+  async getAvatarUrl(uid: string): Promise<string | null> {
+    const value: unknown = (await getDoc(doc(this.users, uid))).get('avatarUrl');
+    return typeof value === 'string' && value.length > 0 ? value : null;
   }
 
   /** The user's profile; null while the user has no document. */

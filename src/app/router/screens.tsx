@@ -18,7 +18,7 @@ const CourseListScreen = lazy(() =>
   })),
 );
 const CourseDetailScreen = lazy(() =>
-  import('../../features/courses/list/CourseListScreen').then((m) => ({
+  import('../../features/courses/detail/CourseDetailScreen').then((m) => ({
     default: m.CourseDetailScreen,
   })),
 );

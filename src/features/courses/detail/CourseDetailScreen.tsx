@@ -1,0 +1,309 @@
+import { useState } from 'react';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  IconButton,
+  Link,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
+import StraightenIcon from '@mui/icons-material/Straighten';
+import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
+import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
+import { useAppNav } from '../../../core/router/navigation';
+import { isLikedBy, type Course } from '../../../models/course';
+import { useCurrentUser } from '../../../providers/auth';
+import { CourseService } from '../../../services/courseService';
+import { useBackToClose } from '../../../shared/backHandler';
+import { ScreenAppBar } from '../../../shared/shell/ScreenAppBar';
+import { showSnackbar } from '../../../shared/snackbar';
+import { useScreenSignal } from '../../../shared/useScreenSignal';
+import { lengthText, profilePath } from '../courseText';
+import {
+  copyDialogText,
+  creatorNameOf,
+  infoSheetUpdate,
+  infoValuesOf,
+  type CourseInfoValues,
+} from './courseDetailLogic';
+import { CourseInfoSheetSlot } from './CourseInfoSheetSlot';
+import { CoursePreviewSlot } from './CoursePreviewSlot';
+import { LikeButton } from './LikeButton';
+import { LocationCard } from './LocationCard';
+import { RankingSection } from './RankingSection';
+import { useLiveCourse } from './useLiveCourse';
+
+function Centered({ children }: { readonly children: React.ReactNode }) {
+  return (
+    <Box sx={{ minHeight: '100%' }}>
+      <ScreenAppBar title="" />
+      <Box sx={{ display: 'grid', placeItems: 'center', py: 10, px: 2 }}>{children}</Box>
+    </Box>
+  );
+}
+
+interface ConfirmProps {
+  readonly open: boolean;
+  readonly title: string;
+  readonly text: string;
+  readonly confirmLabel: string;
+  readonly destructive?: boolean;
+  readonly onAnswer: (yes: boolean) => void;
+}
+
+function ConfirmDialog({ open, title, text, confirmLabel, destructive, onAnswer }: ConfirmProps) {
+  useBackToClose(open, () => onAnswer(false));
+  return (
+    <Dialog open={open} onClose={() => onAnswer(false)}>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{text}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onAnswer(false)}>キャンセル</Button>
+        <Button
+          variant="contained"
+          color={destructive ? 'error' : 'primary'}
+          onClick={() => onAnswer(true)}
+        >
+          {confirmLabel}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** One course, live: preview, venue, length, timer, like and ranking; owner tools in the bar. */
+export function CourseDetailScreen({ courseId }: { readonly courseId: string }) {
+  const live = useLiveCourse(courseId);
+  if (live.kind === 'loading') {
+    return (
+      <Centered>
+        <CircularProgress aria-label="読み込み中" />
+      </Centered>
+    );
+  }
+  if (live.kind === 'error') {
+    return (
+      <Centered>
+        <Typography>{`エラー: ${String(live.error)}`}</Typography>
+      </Centered>
+    );
+  }
+  if (live.course === null) {
+    return (
+      <Centered>
+        <Typography>コースが見つかりません</Typography>
+      </Centered>
+    );
+  }
+  return <CourseDetail courseId={courseId} course={live.course} />;
+}
+
+function CourseDetail({
+  courseId,
+  course,
+}: {
+  readonly courseId: string;
+  readonly course: Course;
+}) {
+  const nav = useAppNav();
+  const screen = useScreenSignal();
+  const user = useCurrentUser();
+  const uid = user?.uid ?? null;
+  const owner = uid !== null && uid === course.creatorId;
+  const liked = isLikedBy(course, uid ?? '');
+  const [dialog, setDialog] = useState<'copy' | 'delete' | null>(null);
+  const [sheet, setSheet] = useState<CourseInfoValues | null>(null);
+  const editPath = `/courses/${encodeURIComponent(course.id)}/edit`;
+
+  const toggleVisibility = async () => {
+    try {
+      await CourseService.instance.setVisibility(course.id, !course.isPublic);
+    } catch (error) {
+      if (!screen.aborted) showSnackbar(`設定の変更に失敗しました: ${String(error)}`);
+    }
+  };
+
+  const copy = async () => {
+    if (user === null) return;
+    try {
+      const newId = await CourseService.instance.copyCourse({
+        sourceCourseId: courseId,
+        creatorId: user.uid,
+        creatorName: creatorNameOf(user),
+      });
+      if (!screen.aborted) nav.push(`/courses/${encodeURIComponent(newId)}/edit`);
+    } catch (error) {
+      if (!screen.aborted) showSnackbar(`コピーに失敗しました: ${String(error)}`);
+    }
+  };
+
+  const remove = async () => {
+    try {
+      await CourseService.instance.deleteCourse(course.id);
+      if (!screen.aborted) nav.pop();
+    } catch (error) {
+      if (!screen.aborted) showSnackbar(`エラー: ${String(error)}`);
+    }
+  };
+
+  const onDialog = (yes: boolean) => {
+    const which = dialog;
+    setDialog(null);
+    if (!yes || screen.aborted) return;
+    if (which === 'copy') void copy();
+    if (which === 'delete') void remove();
+  };
+
+  const onSheetClosed = async (result: CourseInfoValues) => {
+    const opened = sheet;
+    setSheet(null);
+    if (opened === null || screen.aborted) return;
+    const update = infoSheetUpdate(course, opened, result);
+    if (update === null) return;
+    try {
+      await CourseService.instance.updateCourseInfo(update);
+    } catch (error) {
+      if (!screen.aborted) showSnackbar(`保存に失敗しました: ${String(error)}`);
+    }
+  };
+
+  const actions = (
+    <>
+      {owner && (
+        <ButtonBase
+          onClick={() => void toggleVisibility()}
+          aria-label={
+            course.isPublic ? '公開（タップで非公開にする）' : '非公開（タップで公開する）'
+          }
+          sx={{
+            minHeight: 32,
+            px: 1.25,
+            mr: 0.5,
+            gap: 0.5,
+            borderRadius: 16,
+            color: '#FFFFFF',
+            fontSize: 12,
+            bgcolor: course.isPublic ? alpha('#FFFFFF', 0.24) : alpha('#FF9800', 0.8),
+            // The bar is light in the light theme: keep the white text readable on a public chip.
+            ...(course.isPublic && {
+              bgcolor: (theme) => alpha(theme.palette.secondary.main, 0.7),
+            }),
+          }}
+        >
+          {course.isPublic ? '公開' : '非公開'}
+          <SwapHorizIcon sx={{ fontSize: 16 }} />
+        </ButtonBase>
+      )}
+      {uid !== null && uid.length > 0 && (
+        <Tooltip title="コースをコピー">
+          <IconButton aria-label="コースをコピー" color="inherit" onClick={() => setDialog('copy')}>
+            <ContentCopyIcon />
+          </IconButton>
+        </Tooltip>
+      )}
+      {owner && (
+        <IconButton aria-label="コースを削除" color="inherit" onClick={() => setDialog('delete')}>
+          <DeleteOutlineIcon />
+        </IconButton>
+      )}
+    </>
+  );
+
+  return (
+    <Box sx={{ minHeight: '100%', pb: 4 }}>
+      <ScreenAppBar title={course.name} actions={actions} />
+      <CoursePreviewSlot
+        pieces={course.pieces}
+        name={course.name}
+        height={200}
+        onEdit={owner ? () => nav.push(editPath) : undefined}
+      />
+      <Box sx={{ p: 2, display: 'grid', gap: 2, justifyItems: 'stretch' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+          <PersonOutlineIcon sx={{ fontSize: 18, color: 'secondary.main' }} />
+          <Link
+            component="button"
+            type="button"
+            color="secondary"
+            underline="always"
+            onClick={() => nav.push(profilePath(course.creatorId, course.creatorName))}
+            sx={{ fontSize: 14, minHeight: 32 }}
+          >
+            {course.creatorName || 'ユーザー'}
+          </Link>
+        </Box>
+        <LocationCard
+          course={course}
+          isOwner={owner}
+          onEdit={() => setSheet(infoValuesOf(course))}
+        />
+        <Box
+          data-testid="length-chip"
+          sx={(theme) => ({
+            justifySelf: 'start',
+            display: 'flex',
+            alignItems: 'center',
+            gap: 0.5,
+            px: 1.5,
+            py: 0.5,
+            borderRadius: 4,
+            bgcolor: theme.scheme.surfaceContainer,
+            fontSize: 13,
+          })}
+        >
+          <StraightenIcon sx={{ fontSize: 16 }} />
+          {lengthText(course)}
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
+          <Button
+            variant="contained"
+            startIcon={<TimerOutlinedIcon />}
+            onClick={() => nav.push(`/courses/${encodeURIComponent(course.id)}/timer`)}
+            sx={{ flex: 1, minHeight: 48 }}
+          >
+            タイム計測
+          </Button>
+          <LikeButton
+            key={course.id}
+            courseId={course.id}
+            uid={uid ?? ''}
+            liked={liked}
+            likeCount={course.likeCount}
+          />
+        </Box>
+        <RankingSection key={course.id} courseId={course.id} uid={uid} />
+      </Box>
+      <ConfirmDialog
+        open={dialog === 'copy'}
+        title="コースをコピー"
+        text={copyDialogText(course.name)}
+        confirmLabel="コピーする"
+        onAnswer={onDialog}
+      />
+      <ConfirmDialog
+        open={dialog === 'delete'}
+        title="コースを削除"
+        text="このコースを削除しますか？この操作は取り消せません。"
+        confirmLabel="削除"
+        destructive
+        onAnswer={onDialog}
+      />
+      {sheet !== null && (
+        <CourseInfoSheetSlot open data={sheet} onClosed={(r) => void onSheetClosed(r)} />
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,238 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Avatar,
+  Box,
+  ButtonBase,
+  CircularProgress,
+  Divider,
+  IconButton,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import FilterListIcon from '@mui/icons-material/FilterList';
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
+import { useAppNav } from '../../../core/router/navigation';
+import { formattedTime, type LapRecord } from '../../../models/lapRecord';
+import { LapRecordService } from '../../../services/lapRecordService';
+import { UserService } from '../../../services/userService';
+import { useScreenSignal } from '../../../shared/useScreenSignal';
+import {
+  NO_RANKING_FILTERS,
+  applyRankingFilters,
+  avatarInitial,
+  filterChipLabels,
+  isFilterActive,
+  isMemoShown,
+  rankLabel,
+  rankMap,
+  rankingOptions,
+  usersToRead,
+  type RankingFilters,
+  type RankingOptions,
+} from './ranking';
+import { LapSpeedSlot } from './LapSpeedSlot';
+import { RankingFilterSheet } from './RankingFilterSheet';
+
+/** The 50 fastest laps of the course, live, with shared ranks and filters. */
+export function RankingSection({
+  courseId,
+  uid,
+}: {
+  readonly courseId: string;
+  readonly uid: string | null;
+}) {
+  const nav = useAppNav();
+  const screen = useScreenSignal();
+  const [records, setRecords] = useState<readonly LapRecord[] | null>(null);
+  const [filters, setFilters] = useState<RankingFilters>(NO_RANKING_FILTERS);
+  const [avatars, setAvatars] = useState<ReadonlyMap<string, string | null>>(new Map());
+  const [sheetOptions, setSheetOptions] = useState<RankingOptions | null>(null);
+  // Users being read, so a new list meanwhile does not read them again.
+  const reading = useRef(new Set<string>());
+  const knownAvatars = useRef(avatars);
+  knownAvatars.current = avatars;
+
+  useEffect(() => {
+    const subscription = LapRecordService.instance.watchCourseRanking(courseId).subscribe({
+      next: (list) => setRecords(list),
+      error: () => setRecords(null),
+    });
+    return () => subscription.unsubscribe();
+  }, [courseId]);
+
+  useEffect(() => {
+    if (records === null) return;
+    const known = new Set([...knownAvatars.current.keys(), ...reading.current]);
+    for (const userId of usersToRead(records, known)) {
+      reading.current.add(userId);
+      UserService.instance.getAvatarUrl(userId).then(
+        (url) => {
+          reading.current.delete(userId);
+          if (!screen.aborted) setAvatars((previous) => new Map(previous).set(userId, url));
+        },
+        () => {
+          // Not stored: a later list tries again.
+          reading.current.delete(userId);
+        },
+      );
+    }
+  }, [records, screen]);
+
+  const derived = useMemo(() => {
+    if (records === null) return null;
+    return { ranks: rankMap(records), options: rankingOptions(records) };
+  }, [records]);
+
+  if (records === null || derived === null) {
+    return (
+      <Box sx={{ display: 'grid', placeItems: 'center', py: 4 }}>
+        <CircularProgress aria-label="読み込み中" />
+      </Box>
+    );
+  }
+
+  const active = isFilterActive(filters);
+  const shown = applyRankingFilters(records, filters, uid);
+
+  return (
+    <Box component="section" aria-label="ランキング" sx={{ display: 'grid', gap: 1 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, flex: 1 }}>
+          ランキング
+        </Typography>
+        <Tooltip title="絞り込み">
+          <IconButton
+            aria-label="絞り込み"
+            color={active ? 'primary' : 'default'}
+            onClick={() => setSheetOptions(derived.options)}
+          >
+            <FilterListIcon />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      {active && (
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
+          {filterChipLabels(filters).map((label) => (
+            <Box
+              key={label}
+              component="span"
+              sx={(theme) => ({
+                fontSize: 11,
+                px: 1,
+                py: 0.25,
+                borderRadius: 1,
+                bgcolor: theme.scheme.primaryContainer,
+                color: theme.scheme.onPrimaryContainer,
+              })}
+            >
+              {label}
+            </Box>
+          ))}
+        </Box>
+      )}
+      {shown.length === 0 ? (
+        <Typography color="text.secondary" sx={{ py: 2 }}>
+          {active ? '条件に一致する記録がありません' : 'まだタイム記録がありません'}
+        </Typography>
+      ) : (
+        <Box role="list">
+          {shown.map((record, index) => {
+            const picture = record.userAvatarUrl ?? avatars.get(record.userId) ?? undefined;
+            const memo = isMemoShown(record, uid);
+            return (
+              <Box key={record.id} role="listitem">
+                {index > 0 && <Divider />}
+                <ButtonBase
+                  onClick={() => nav.push(`/records/${encodeURIComponent(record.id)}`, record)}
+                  sx={{
+                    width: '100%',
+                    display: 'flex',
+                    alignItems: 'center',
+                    gap: 1.5,
+                    py: 1,
+                    textAlign: 'start',
+                    minHeight: memo ? 72 : 56,
+                  }}
+                >
+                  <Typography
+                    data-testid="rank"
+                    sx={{ fontSize: 16, width: 36, textAlign: 'center', flex: 'none' }}
+                  >
+                    {rankLabel(derived.ranks.get(record.id) ?? 0, index + 1, filters)}
+                  </Typography>
+                  <Avatar
+                    src={picture}
+                    alt=""
+                    sx={(theme) => ({
+                      width: 32,
+                      height: 32,
+                      fontSize: 12,
+                      bgcolor: theme.scheme.surfaceContainer,
+                      color: 'text.secondary',
+                    })}
+                  >
+                    {avatarInitial(record.userName)}
+                  </Avatar>
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    <Typography noWrap sx={{ fontSize: 15 }}>
+                      {record.userName}
+                    </Typography>
+                    {record.machineName !== null && (
+                      <Typography noWrap sx={{ fontSize: 13 }} color="text.secondary">
+                        {record.machineName}
+                      </Typography>
+                    )}
+                    {memo && (
+                      <Box
+                        sx={{
+                          display: 'flex',
+                          alignItems: 'flex-start',
+                          gap: 0.5,
+                          color: 'text.secondary',
+                        }}
+                      >
+                        {!record.memoIsPublic && (
+                          <LockOutlinedIcon
+                            sx={{ fontSize: 12, mt: '3px' }}
+                            aria-label="非公開メモ"
+                          />
+                        )}
+                        <Typography
+                          sx={{
+                            fontSize: 12,
+                            display: '-webkit-box',
+                            WebkitLineClamp: 2,
+                            WebkitBoxOrient: 'vertical',
+                            overflow: 'hidden',
+                          }}
+                        >
+                          {record.memo}
+                        </Typography>
+                      </Box>
+                    )}
+                  </Box>
+                  <Box sx={{ textAlign: 'end', flex: 'none' }}>
+                    <Typography
+                      sx={{ fontSize: 16, fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}
+                    >
+                      {formattedTime(record)}
+                    </Typography>
+                    <LapSpeedSlot record={record} />
+                  </Box>
+                </ButtonBase>
+              </Box>
+            );
+          })}
+        </Box>
+      )}
+      <RankingFilterSheet
+        open={sheetOptions !== null}
+        options={sheetOptions ?? derived.options}
+        filters={filters}
+        showMineOnly={uid !== null && uid.length > 0}
+        onChange={setFilters}
+        onClose={() => setSheetOptions(null)}
+      />
+    </Box>
+  );
+}

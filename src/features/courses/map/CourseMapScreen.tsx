@@ -1,5 +1,245 @@
-import { PlaceholderPage } from '../../../shared/shell/PlaceholderPage';
+import { useEffect, useMemo, useState } from 'react';
+import { Box, ButtonBase, CircularProgress, IconButton, Paper, Typography } from '@mui/material';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
+import PlaceIcon from '@mui/icons-material/Place';
+import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
+import StraightenIcon from '@mui/icons-material/Straighten';
+import { useAppNav, usePage } from '../../../core/router/navigation';
+import type { Course } from '../../../models/course';
+import { useCurrentUser } from '../../../providers/auth';
+import { CourseService } from '../../../services/courseService';
+import { currentPositionWithin } from '../../../shared/nearestTimer/currentPosition';
+import { useScreenSignal } from '../../../shared/useScreenSignal';
+import { CourseThumbnailSlot } from '../CourseThumbnailSlot';
+import { lengthText } from '../courseText';
+import { keepCourses, keptCourses, refreshPublicCourses } from '../list/keptCourseSets';
+import type { LatLngDeg } from '../list/vincenty';
+import { CourseLeafletMap } from './CourseLeafletMap';
+import { mapCourses } from './mapCourses';
 
+const PUBLIC_LIMIT = 500;
+const LOCATE_MS = 8000;
+const TOKYO: LatLngDeg = { lat: 35.6762, lng: 139.6503 };
+
+async function mapPosition(): Promise<LatLngDeg | null> {
+  try {
+    return await Promise.race([
+      currentPositionWithin(LOCATE_MS),
+      new Promise<null>((resolve) => setTimeout(() => resolve(null), LOCATE_MS)),
+    ]);
+  } catch {
+    return null;
+  }
+}
+
+/** The 500 newest public courses (kept, read again on each visit) and the own ones, live. */
+function useMapCourseSets(): {
+  readonly publicCourses: readonly Course[];
+  readonly own: readonly Course[];
+} {
+  const uid = useCurrentUser()?.uid ?? null;
+  const { active } = usePage();
+  const [publicCourses, setPublicCourses] = useState<readonly Course[]>(
+    () => (uid === null ? null : keptCourses(`public:${PUBLIC_LIMIT}:${uid}`)) ?? [],
+  );
+  const [own, setOwn] = useState<readonly Course[]>(
+    () => (uid === null ? null : keptCourses(`own:${uid}`)) ?? [],
+  );
+  useEffect(() => {
+    if (uid === null) {
+      setPublicCourses([]);
+      return;
+    }
+    if (!active) return;
+    let shown = true;
+    refreshPublicCourses(uid, PUBLIC_LIMIT).then(
+      (courses) => shown && setPublicCourses(courses),
+      // The last list stays in use.
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, [uid, active]);
+  useEffect(() => {
+    if (uid === null) {
+      setOwn([]);
+      return;
+    }
+    const subscription = CourseService.instance.watchUserCourses(uid).subscribe({
+      next: (courses) => {
+        keepCourses(`own:${uid}`, courses);
+        setOwn(courses);
+      },
+    });
+    return () => subscription.unsubscribe();
+  }, [uid]);
+  return { publicCourses, own };
+}
+
+/** The courses with coordinates as pins on a map centred on the user. */
 export function CourseMapScreen() {
-  return <PlaceholderPage title="コースマップ" />;
+  const nav = useAppNav();
+  const screen = useScreenSignal();
+  const [position, setPosition] = useState<LatLngDeg | null>(null);
+  const [resolved, setResolved] = useState(false);
+  const [selected, setSelected] = useState<Course | null>(null);
+  const { publicCourses, own } = useMapCourseSets();
+  const shown = useMemo(() => mapCourses(publicCourses, own), [publicCourses, own]);
+
+  useEffect(() => {
+    void mapPosition().then((found) => {
+      if (screen.aborted) return;
+      setPosition(found);
+      setResolved(true);
+    });
+  }, [screen]);
+
+  if (!resolved) {
+    return (
+      <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label="現在地を確認中" />
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+      <CourseLeafletMap
+        center={position ?? TOKYO}
+        courses={shown}
+        selectedId={selected?.id ?? null}
+        onPinTap={(course) => setSelected((current) => (current?.id === course.id ? null : course))}
+        onMapTap={() => setSelected(null)}
+      />
+      {nav.canPop && (
+        <IconButton
+          aria-label="戻る"
+          onClick={() => nav.pop()}
+          sx={(theme) => ({
+            position: 'absolute',
+            zIndex: 1000,
+            top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
+            left: 8,
+            bgcolor: theme.palette.background.paper,
+            boxShadow: 2,
+            '&:hover': { bgcolor: theme.palette.background.paper },
+          })}
+        >
+          <ArrowBackIcon />
+        </IconButton>
+      )}
+      <Box
+        data-testid="map-count"
+        sx={{
+          position: 'absolute',
+          zIndex: 1000,
+          top: 'calc(env(safe-area-inset-top, 0px) + 16px)',
+          right: 12,
+          px: 1.25,
+          py: 0.5,
+          borderRadius: 2,
+          bgcolor: 'rgba(0, 0, 0, 0.6)',
+          color: '#FFFFFF',
+          fontSize: 12,
+        }}
+      >
+        {`${shown.length}件のコース`}
+      </Box>
+      {shown.length === 0 && (
+        <Box
+          sx={{
+            position: 'absolute',
+            zIndex: 1000,
+            top: '50%',
+            left: '50%',
+            transform: 'translate(-50%, -50%)',
+            bgcolor: 'rgba(255, 255, 255, 0.9)',
+            color: '#555555',
+            borderRadius: 3,
+            px: 3,
+            py: 2.5,
+            display: 'grid',
+            justifyItems: 'center',
+            gap: 1,
+            textAlign: 'center',
+            width: 'max-content',
+            maxWidth: '80%',
+          }}
+        >
+          <PlaceOutlinedIcon sx={{ fontSize: 48, color: '#9E9E9E' }} />
+          <Typography sx={{ fontSize: 14, color: '#555555' }}>
+            住所が登録されているコースが
+            <br />
+            まだありません
+          </Typography>
+        </Box>
+      )}
+      {selected !== null && (
+        <Paper
+          elevation={6}
+          sx={{
+            position: 'absolute',
+            zIndex: 1000,
+            left: 12,
+            right: 12,
+            bottom: 'calc(env(safe-area-inset-bottom, 0px) + 20px)',
+            borderRadius: 3,
+            overflow: 'hidden',
+          }}
+        >
+          <ButtonBase
+            data-testid="map-course-card"
+            aria-label={`${selected.name}を開く`}
+            onClick={() => nav.push(`/courses/${encodeURIComponent(selected.id)}`)}
+            sx={{
+              width: '100%',
+              display: 'flex',
+              gap: 1.5,
+              p: 1.5,
+              textAlign: 'start',
+              justifyContent: 'flex-start',
+            }}
+          >
+            <CourseThumbnailSlot pieces={selected.pieces} size={60} borderRadius={8} />
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography noWrap sx={{ fontSize: 15, fontWeight: 700 }}>
+                {selected.name}
+              </Typography>
+              {selected.locationName.length > 0 && (
+                <Typography noWrap sx={{ fontSize: 12 }} color="text.secondary">
+                  {selected.locationName}
+                </Typography>
+              )}
+              {selected.address.length > 0 && (
+                <Box
+                  sx={{
+                    display: 'flex',
+                    alignItems: 'center',
+                    gap: 0.25,
+                    color: 'text.secondary',
+                    minWidth: 0,
+                  }}
+                >
+                  <PlaceIcon sx={{ fontSize: 13 }} />
+                  <Typography noWrap sx={{ fontSize: 12 }}>
+                    {selected.address}
+                  </Typography>
+                </Box>
+              )}
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.25, fontSize: 12 }}>
+                <StraightenIcon sx={{ fontSize: 14, color: 'text.secondary' }} />
+                {lengthText(selected)}
+                <FavoriteBorderIcon sx={{ fontSize: 14, color: 'error.light', ml: 1 }} />
+                {selected.likeCount}
+              </Box>
+            </Box>
+            <ChevronRightIcon sx={{ alignSelf: 'center', color: 'text.secondary' }} />
+          </ButtonBase>
+        </Paper>
+      )}
+    </Box>
+  );
 }

@@ -5,9 +5,10 @@ import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
 import StraightenIcon from '@mui/icons-material/Straighten';
 import type { Course } from '../../models/course';
 import { useCurrentUser } from '../../providers/auth';
-import { useAppNav } from '../../core/router/navigation';
+import { useAppNav } from '../../routes/navigation';
+import { paths } from '../../routes/routes';
 import { hasPlace } from './list/courseDistance';
-import { lengthText, placeText, profilePath } from './courseText';
+import { lengthText, placeText } from './courseText';
 import { CourseThumbnailSlot } from './CourseThumbnailSlot';
 import { useLongPress } from './useLongPress';
 
@@ -63,7 +64,7 @@ export const CourseCard = memo(function CourseCard({
   const press = useLongPress(onLongPress);
   const tap = () => {
     if (onTap) onTap();
-    else nav.push(`/courses/${encodeURIComponent(course.id)}`);
+    else nav.push(paths.courseDetail(course.id));
   };
   const onClick = () => {
     if (press.consumeFired()) return;
@@ -71,7 +72,7 @@ export const CourseCard = memo(function CourseCard({
   };
   const openCreator = (event: MouseEvent | KeyboardEvent) => {
     event.stopPropagation();
-    nav.push(profilePath(course.creatorId, course.creatorName));
+    nav.push(paths.userProfile(course.creatorId, course.creatorName));
   };
 
   return (

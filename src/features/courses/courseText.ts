@@ -5,11 +5,6 @@ export function lengthText(course: Pick<Course, 'pieces'>): string {
   return `${(totalLengthMm(course) / 1000).toFixed(2)} m`;
 }
 
-/** The path of a user's public profile, carrying the name the link shows. */
-export function profilePath(userId: string, name: string): string {
-  return `/users/${encodeURIComponent(userId)}?name=${encodeURIComponent(name)}`;
-}
-
 /** The place line of a card: the venue name, else the address. */
 export function placeText(course: Pick<Course, 'locationName' | 'address'>): string {
   return course.locationName.length > 0 ? course.locationName : course.address;

@@ -21,15 +21,18 @@ import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import StraightenIcon from '@mui/icons-material/Straighten';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
-import { useAppNav } from '../../../core/router/navigation';
+import { useAppNav } from '../../../routes/navigation';
+import { paths } from '../../../routes/routes';
 import { isLikedBy, type Course } from '../../../models/course';
 import { useCurrentUser } from '../../../providers/auth';
 import { CourseService } from '../../../services/courseService';
 import { useBackToClose } from '../../../shared/backHandler';
+import { courseQuery } from '../../../state/course';
+import { useLive } from '../../../state/liveQuery';
 import { ScreenAppBar } from '../../../shared/shell/ScreenAppBar';
 import { showSnackbar } from '../../../shared/snackbar';
 import { useScreenSignal } from '../../../shared/useScreenSignal';
-import { lengthText, profilePath } from '../courseText';
+import { lengthText } from '../courseText';
 import {
   copyDialogText,
   creatorNameOf,
@@ -42,7 +45,6 @@ import { CoursePreviewSlot } from './CoursePreviewSlot';
 import { LikeButton } from './LikeButton';
 import { LocationCard } from './LocationCard';
 import { RankingSection } from './RankingSection';
-import { useLiveCourse } from './useLiveCourse';
 
 function Centered({ children }: { readonly children: React.ReactNode }) {
   return (
@@ -86,29 +88,29 @@ function ConfirmDialog({ open, title, text, confirmLabel, destructive, onAnswer 
 
 /** One course, live: preview, venue, length, timer, like and ranking; owner tools in the bar. */
 export function CourseDetailScreen({ courseId }: { readonly courseId: string }) {
-  const live = useLiveCourse(courseId);
-  if (live.kind === 'loading') {
+  const live = useLive(courseQuery(courseId));
+  if (live.status === 'loading') {
     return (
       <Centered>
         <CircularProgress aria-label="読み込み中" />
       </Centered>
     );
   }
-  if (live.kind === 'error') {
+  if (live.status === 'error') {
     return (
       <Centered>
         <Typography>{`エラー: ${String(live.error)}`}</Typography>
       </Centered>
     );
   }
-  if (live.course === null) {
+  if (live.value === null) {
     return (
       <Centered>
         <Typography>コースが見つかりません</Typography>
       </Centered>
     );
   }
-  return <CourseDetail courseId={courseId} course={live.course} />;
+  return <CourseDetail courseId={courseId} course={live.value} />;
 }
 
 function CourseDetail({
@@ -126,7 +128,7 @@ function CourseDetail({
   const liked = isLikedBy(course, uid ?? '');
   const [dialog, setDialog] = useState<'copy' | 'delete' | null>(null);
   const [sheet, setSheet] = useState<CourseInfoValues | null>(null);
-  const editPath = `/courses/${encodeURIComponent(course.id)}/edit`;
+  const editPath = paths.courseEdit(course.id);
 
   const toggleVisibility = async () => {
     try {
@@ -144,7 +146,7 @@ function CourseDetail({
         creatorId: user.uid,
         creatorName: creatorNameOf(user),
       });
-      if (!screen.aborted) nav.push(`/courses/${encodeURIComponent(newId)}/edit`);
+      if (!screen.aborted) nav.push(paths.courseEdit(newId));
     } catch (error) {
       if (!screen.aborted) showSnackbar(`コピーに失敗しました: ${String(error)}`);
     }
@@ -239,7 +241,7 @@ function CourseDetail({
             type="button"
             color="secondary"
             underline="always"
-            onClick={() => nav.push(profilePath(course.creatorId, course.creatorName))}
+            onClick={() => nav.push(paths.userProfile(course.creatorId, course.creatorName))}
             sx={{ fontSize: 14, minHeight: 32 }}
           >
             {course.creatorName || 'ユーザー'}
@@ -271,7 +273,7 @@ function CourseDetail({
           <Button
             variant="contained"
             startIcon={<TimerOutlinedIcon />}
-            onClick={() => nav.push(`/courses/${encodeURIComponent(course.id)}/timer`)}
+            onClick={() => nav.push(paths.courseTimer(course.id))}
             sx={{ flex: 1, minHeight: 48 }}
           >
             タイム計測

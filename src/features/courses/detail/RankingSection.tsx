@@ -11,11 +11,13 @@ import {
 } from '@mui/material';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
-import { useAppNav } from '../../../core/router/navigation';
+import { useAppNav } from '../../../routes/navigation';
+import { paths } from '../../../routes/routes';
 import { formattedTime, type LapRecord } from '../../../models/lapRecord';
-import { LapRecordService } from '../../../services/lapRecordService';
 import { UserService } from '../../../services/userService';
 import { useScreenSignal } from '../../../shared/useScreenSignal';
+import { useLive } from '../../../state/liveQuery';
+import { courseRankingQuery } from '../../../state/record';
 import {
   NO_RANKING_FILTERS,
   applyRankingFilters,
@@ -43,7 +45,9 @@ export function RankingSection({
 }) {
   const nav = useAppNav();
   const screen = useScreenSignal();
-  const [records, setRecords] = useState<readonly LapRecord[] | null>(null);
+  const live = useLive(courseRankingQuery(courseId));
+  // An error replaces the list: the section shows its progress again.
+  const records: readonly LapRecord[] | null = live.status === 'ready' ? live.value : null;
   const [filters, setFilters] = useState<RankingFilters>(NO_RANKING_FILTERS);
   const [avatars, setAvatars] = useState<ReadonlyMap<string, string | null>>(new Map());
   const [sheetOptions, setSheetOptions] = useState<RankingOptions | null>(null);
@@ -51,14 +55,6 @@ export function RankingSection({
   const reading = useRef(new Set<string>());
   const knownAvatars = useRef(avatars);
   knownAvatars.current = avatars;
-
-  useEffect(() => {
-    const subscription = LapRecordService.instance.watchCourseRanking(courseId).subscribe({
-      next: (list) => setRecords(list),
-      error: () => setRecords(null),
-    });
-    return () => subscription.unsubscribe();
-  }, [courseId]);
 
   useEffect(() => {
     if (records === null) return;
@@ -143,7 +139,7 @@ export function RankingSection({
               <Box key={record.id} role="listitem">
                 {index > 0 && <Divider />}
                 <ButtonBase
-                  onClick={() => nav.push(`/records/${encodeURIComponent(record.id)}`, record)}
+                  onClick={() => nav.push(paths.record(record.id), record)}
                   sx={{
                     width: '100%',
                     display: 'flex',

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createCourse } from '../../../models/course';
 import { createTrackPiece } from '../../../models/trackPiece';
-import { lengthText, placeText, profilePath } from '../courseText';
+import { lengthText, placeText } from '../courseText';
 import { copyDialogText, creatorNameOf, infoSheetUpdate, infoValuesOf } from './courseDetailLogic';
 
 const course = createCourse({
@@ -58,12 +58,6 @@ describe('detail texts', () => {
     expect(creatorNameOf({ displayName: '太郎' })).toBe('太郎');
     expect(creatorNameOf({ displayName: '' })).toBe('ユーザー');
     expect(creatorNameOf(null)).toBe('ユーザー');
-  });
-
-  it('profile path encodes the id and name', () => {
-    expect(profilePath('u/1', '山田 太郎&')).toBe(
-      '/users/u%2F1?name=%E5%B1%B1%E7%94%B0%20%E5%A4%AA%E9%83%8E%26',
-    );
   });
 
   it('place text prefers the venue name', () => {

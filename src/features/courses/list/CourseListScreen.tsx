@@ -12,7 +12,8 @@ import {
 } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import MapOutlinedIcon from '@mui/icons-material/MapOutlined';
-import { useAppNav } from '../../../core/router/navigation';
+import { useAppNav } from '../../../routes/navigation';
+import { paths } from '../../../routes/routes';
 import { FavouriteCoursesTab } from './FavouriteCoursesTab';
 import { MyCoursesTab } from './MyCoursesTab';
 import { PublicCoursesTab } from './PublicCoursesTab';
@@ -35,7 +36,11 @@ export function CourseListScreen() {
             コース
           </Typography>
           <Tooltip title="マップで探す">
-            <IconButton aria-label="マップで探す" color="inherit" onClick={() => nav.push('/map')}>
+            <IconButton
+              aria-label="マップで探す"
+              color="inherit"
+              onClick={() => nav.push(paths.courseMap())}
+            >
               <MapOutlinedIcon />
             </IconButton>
           </Tooltip>
@@ -67,7 +72,7 @@ export function CourseListScreen() {
           <Fab
             variant="extended"
             color="primary"
-            onClick={() => nav.push('/courses/new')}
+            onClick={() => nav.push(paths.courseNew())}
             sx={{ pointerEvents: 'auto', gap: 1 }}
           >
             <AddIcon />

@@ -1,13 +1,9 @@
-import { useEffect, useState } from 'react';
 import { Box } from '@mui/material';
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
-import { usePage } from '../../../core/router/navigation';
-import type { Course } from '../../../models/course';
 import { useCurrentUser } from '../../../providers/auth';
-import { CourseService } from '../../../services/courseService';
 import { CourseCard } from '../CourseCard';
 import { favouriteCourses } from './favourites';
-import { keepCourses, keptCourses, refreshPublicCourses } from './keptCourseSets';
+import { useKeptOwnCourses, useKeptPublicCourses } from './keptCourseSets';
 import { CenteredProgress, CenteredText, EmptyState } from './ListStates';
 
 const PUBLIC_LIMIT = 100;
@@ -15,38 +11,8 @@ const PUBLIC_LIMIT = 100;
 /** "お気に入り": the liked courses among the 100 newest public ones and the user's own. */
 export function FavouriteCoursesTab() {
   const uid = useCurrentUser()?.uid ?? null;
-  const { active } = usePage();
-  const [publicCourses, setPublicCourses] = useState<readonly Course[] | null>(() =>
-    uid === null ? [] : keptCourses(`public:${PUBLIC_LIMIT}:${uid}`),
-  );
-  const [own, setOwn] = useState<readonly Course[] | null>(() =>
-    uid === null ? [] : keptCourses(`own:${uid}`),
-  );
-
-  // Read again on every visit (the page coming back to the top included).
-  useEffect(() => {
-    if (uid === null || !active) return;
-    let shown = true;
-    refreshPublicCourses(uid, PUBLIC_LIMIT).then(
-      (courses) => shown && setPublicCourses(courses),
-      () => shown && setPublicCourses((previous) => previous ?? []),
-    );
-    return () => {
-      shown = false;
-    };
-  }, [uid, active]);
-
-  useEffect(() => {
-    if (uid === null) return;
-    const subscription = CourseService.instance.watchUserCourses(uid).subscribe({
-      next: (courses) => {
-        keepCourses(`own:${uid}`, courses);
-        setOwn(courses);
-      },
-      error: () => setOwn((previous) => previous ?? []),
-    });
-    return () => subscription.unsubscribe();
-  }, [uid]);
+  const publicCourses = useKeptPublicCourses(uid, PUBLIC_LIMIT);
+  const own = useKeptOwnCourses(uid);
 
   if (uid === null) return <CenteredText>ログインが必要です</CenteredText>;
   if (publicCourses === null || own === null) return <CenteredProgress />;

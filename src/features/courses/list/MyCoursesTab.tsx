@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState, useSyncExternalStore } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import {
   Box,
   Button,
@@ -15,7 +15,8 @@ import AddIcon from '@mui/icons-material/Add';
 import CloseIcon from '@mui/icons-material/Close';
 import DeleteIcon from '@mui/icons-material/Delete';
 import MapOutlinedIcon from '@mui/icons-material/MapOutlined';
-import { useAppNav } from '../../../core/router/navigation';
+import { useAppNav } from '../../../routes/navigation';
+import { paths } from '../../../routes/routes';
 import { useCurrentUser } from '../../../providers/auth';
 import { CourseService } from '../../../services/courseService';
 import { useBackToClose } from '../../../shared/backHandler';
@@ -24,13 +25,8 @@ import { useScreenSignal } from '../../../shared/useScreenSignal';
 import { CourseCard } from '../CourseCard';
 import { fetchCoursePosition } from './coursePosition';
 import { CenteredProgress, EmptyState } from './ListStates';
-import {
-  MyCoursesWindow,
-  NO_SELECTION,
-  deleteAll,
-  selectionReducer,
-  shownMyCourses,
-} from './myCoursesWindow';
+import { NO_SELECTION, deleteAll, selectionReducer, shownMyCourses } from './myCoursesWindow';
+import { useOwnCourseWindow } from './useOwnCourseWindow';
 import { SortFilterBar } from './SortFilterBar';
 import type { SortType } from './sortType';
 import type { LatLngDeg } from './vincenty';
@@ -44,17 +40,7 @@ export function MyCoursesTab({
   const nav = useAppNav();
   const screen = useScreenSignal();
   const uid = useCurrentUser()?.uid ?? null;
-  const [ownWindow] = useState(
-    () =>
-      new MyCoursesWindow(uid, (id, limit) =>
-        CourseService.instance.watchUserCourses(id, { limit }),
-      ),
-  );
-  const state = useSyncExternalStore(ownWindow.subscribe, ownWindow.getSnapshot);
-  useEffect(() => {
-    ownWindow.start();
-    return () => ownWindow.dispose();
-  }, [ownWindow]);
+  const { courses, hasMore, loading, error, loadMore } = useOwnCourseWindow(uid);
 
   const [sort, setSort] = useState<SortType>('newestFirst');
   const [placeOnly, setPlaceOnly] = useState(false);
@@ -71,8 +57,8 @@ export function MyCoursesTab({
   useBackToClose(confirming, () => setConfirming(false));
 
   useEffect(() => {
-    if (state.error !== null && !screen.aborted) showSnackbar(`エラー: ${String(state.error)}`);
-  }, [state.error, screen]);
+    if (error !== null && !screen.aborted) showSnackbar(`エラー: ${String(error)}`);
+  }, [error, screen]);
 
   const changeSort = async (next: SortType) => {
     setSort(next);
@@ -91,8 +77,8 @@ export function MyCoursesTab({
     else showSnackbar(`エラー: ${failed}件のコースを削除できませんでした`);
   };
 
-  if (state.loading) return <CenteredProgress />;
-  if (state.courses.length === 0 && !selection.active) {
+  if (loading) return <CenteredProgress />;
+  if (courses.length === 0 && !selection.active) {
     return (
       <EmptyState
         icon={<MapOutlinedIcon sx={{ fontSize: 64 }} />}
@@ -101,7 +87,7 @@ export function MyCoursesTab({
           <Button
             variant="contained"
             startIcon={<AddIcon />}
-            onClick={() => nav.push('/courses/new')}
+            onClick={() => nav.push(paths.courseNew())}
           >
             最初のコースを作成
           </Button>
@@ -110,7 +96,7 @@ export function MyCoursesTab({
     );
   }
 
-  const shown = shownMyCourses(state.courses, sort, placeOnly, position);
+  const shown = shownMyCourses(courses, sort, placeOnly, position);
   const count = selection.ids.size;
 
   return (
@@ -167,9 +153,9 @@ export function MyCoursesTab({
             }
           />
         ))}
-        {state.hasMore && (
+        {hasMore && (
           <Box sx={{ display: 'grid', placeItems: 'center', minHeight: 56 }}>
-            <Button variant="outlined" onClick={() => ownWindow.loadMore()}>
+            <Button variant="outlined" onClick={loadMore}>
               もっと見る
             </Button>
           </Box>

@@ -1,9 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createCourse, type Course } from '../../../models/course';
-import { liveStream, type LiveStream } from '../../../services/liveStream';
 import {
-  MyCoursesWindow,
+  MY_COURSES_PAGE,
   NO_SELECTION,
+  windowOf,
+  windowQueryLimit,
   deleteAll,
   selectionReducer,
   shownMyCourses,
@@ -24,82 +25,24 @@ function own(n: number): Course[] {
   );
 }
 
-/** The user's courses, most recently updated first, limited like the live query. */
-function fakeWatch(all: readonly Course[]) {
-  const limits: number[] = [];
-  let unsubscribed = 0;
-  const watch = (_uid: string, limit: number): LiveStream<Course[]> => {
-    limits.push(limit);
-    return liveStream((emit) => {
-      const sorted = [...all].sort((a, b) => b.updatedAt.getTime() - a.updatedAt.getTime());
-      queueMicrotask(() => emit(sorted.slice(0, limit)));
-      return () => unsubscribed++;
-    });
-  };
-  return { watch, limits, unsubscribed: () => unsubscribed };
-}
+const latestFirst = (courses: readonly Course[]) =>
+  [...courses].sort((a, b) => b.updatedAt.getTime() - a.updatedAt.getTime());
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-describe('MyCoursesWindow', () => {
-  it('21 courses: asks for 21, shows 20 and more; then asks for 41 and shows all 21', async () => {
-    const { watch, limits, unsubscribed } = fakeWatch(own(21));
-    const window = new MyCoursesWindow('me', watch);
-    window.start();
-    expect(window.getSnapshot().loading).toBe(true);
-    await settle();
-    expect(window.getSnapshot()).toMatchObject({ hasMore: true, loading: false });
-    expect(window.getSnapshot().courses).toHaveLength(20);
-    window.loadMore();
-    // The old window stays while the larger one loads.
-    expect(window.getSnapshot().courses).toHaveLength(20);
-    await settle();
-    expect(window.getSnapshot().courses).toHaveLength(21);
-    expect(window.getSnapshot().hasMore).toBe(false);
-    expect(limits).toEqual([21, 41]);
-    expect(unsubscribed()).toBe(1);
+describe('the own-course window', () => {
+  it('21 courses: asks for 21 and shows 20 with more; then asks for 41 and shows all 21', () => {
+    const all = latestFirst(own(21));
+    expect(windowQueryLimit(MY_COURSES_PAGE)).toBe(21);
+    const first = windowOf(all.slice(0, 21), 20);
+    expect(first.courses).toHaveLength(20);
+    expect(first.hasMore).toBe(true);
+    expect(windowQueryLimit(20 + MY_COURSES_PAGE)).toBe(41);
+    const second = windowOf(all.slice(0, 41), 40);
+    expect(second.courses).toHaveLength(21);
+    expect(second.hasMore).toBe(false);
   });
 
-  it('exactly 20 courses offer no more', async () => {
-    const window = new MyCoursesWindow('me', fakeWatch(own(20)).watch);
-    window.start();
-    await settle();
-    expect(window.getSnapshot().hasMore).toBe(false);
-  });
-
-  it('refresh goes back to 20 and loads again', async () => {
-    const { watch, limits } = fakeWatch(own(45));
-    const window = new MyCoursesWindow('me', watch);
-    window.start();
-    await settle();
-    window.loadMore();
-    await settle();
-    window.refresh();
-    expect(window.getSnapshot().loading).toBe(true);
-    await settle();
-    expect(window.getSnapshot().courses).toHaveLength(20);
-    expect(limits).toEqual([21, 41, 21]);
-  });
-
-  it('no signed-in user: not loading and empty', () => {
-    const watch = vi.fn();
-    const window = new MyCoursesWindow(null, watch);
-    window.start();
-    expect(window.getSnapshot()).toMatchObject({ loading: false, courses: [] });
-    expect(watch).not.toHaveBeenCalled();
-  });
-
-  it('a failing query ends loading with its error', async () => {
-    const failure = new Error('permission-denied');
-    const window = new MyCoursesWindow('me', () =>
-      liveStream((_emit, fail) => {
-        queueMicrotask(() => fail(failure));
-        return () => {};
-      }),
-    );
-    window.start();
-    await settle();
-    expect(window.getSnapshot()).toMatchObject({ loading: false, error: failure });
+  it('exactly 20 courses offer no more', () => {
+    expect(windowOf(own(20), 20).hasMore).toBe(false);
   });
 });
 

@@ -1,97 +1,22 @@
 import type { Course } from '../../../models/course';
-import type { LiveStream, StreamSubscription } from '../../../services/liveStream';
 import { hasPlace, sortByDistance } from './courseDistance';
 import type { SortType } from './sortType';
 import type { LatLngDeg } from './vincenty';
 
 export const MY_COURSES_PAGE = 20;
 
-export interface MyCoursesState {
-  readonly courses: readonly Course[];
-  readonly hasMore: boolean;
-  readonly loading: boolean;
-  readonly pageLimit: number;
-  readonly error: unknown;
+/** The live query asks for one course more than the window shows, to know whether there are more. */
+export function windowQueryLimit(pageLimit: number): number {
+  return pageLimit + 1;
 }
 
-/**
- * The live window of the user's most recently updated courses. It asks for one course more than
- * it shows, so it knows whether "もっと見る" has anything to add; each new window replaces the
- * previous listener, and the old list stays until the new one arrives.
- */
-export class MyCoursesWindow {
-  private current: MyCoursesState = {
-    courses: [],
-    hasMore: false,
-    loading: true,
-    pageLimit: MY_COURSES_PAGE,
-    error: null,
-  };
-  private subscription: StreamSubscription | null = null;
-  private disposed = false;
-  private readonly listeners = new Set<() => void>();
-
-  constructor(
-    private readonly uid: string | null,
-    private readonly watch: (uid: string, limit: number) => LiveStream<Course[]>,
-  ) {}
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): MyCoursesState => this.current;
-
-  start(): void {
-    this.listen();
-  }
-
-  loadMore(): void {
-    this.update({ pageLimit: this.current.pageLimit + MY_COURSES_PAGE });
-    this.listen();
-  }
-
-  refresh(): void {
-    this.update({ pageLimit: MY_COURSES_PAGE, loading: true });
-    this.listen();
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.subscription?.unsubscribe();
-    this.subscription = null;
-    this.listeners.clear();
-  }
-
-  private listen(): void {
-    if (this.disposed) return;
-    this.subscription?.unsubscribe();
-    this.subscription = null;
-    if (this.uid === null) {
-      this.update({ loading: false });
-      return;
-    }
-    const limit = this.current.pageLimit;
-    this.subscription = this.watch(this.uid, limit + 1).subscribe({
-      next: (list) => {
-        const hasMore = list.length > limit;
-        this.update({
-          hasMore,
-          courses: hasMore ? list.slice(0, limit) : list,
-          loading: false,
-          error: null,
-        });
-      },
-      error: (error) => this.update({ loading: false, error }),
-    });
-  }
-
-  private update(patch: Partial<MyCoursesState>): void {
-    if (this.disposed) return;
-    this.current = { ...this.current, ...patch };
-    for (const listener of this.listeners) listener();
-  }
+/** The window of a query result: its first `pageLimit` courses, and whether more exist. */
+export function windowOf(
+  list: readonly Course[],
+  pageLimit: number,
+): { readonly courses: readonly Course[]; readonly hasMore: boolean } {
+  const hasMore = list.length > pageLimit;
+  return { courses: hasMore ? list.slice(0, pageLimit) : list, hasMore };
 }
 
 const byTime = (date: (c: Course) => Date, sign: 1 | -1) => (a: Course, b: Course) =>

@@ -6,15 +6,15 @@ import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import PlaceIcon from '@mui/icons-material/Place';
 import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
 import StraightenIcon from '@mui/icons-material/Straighten';
-import { useAppNav, usePage } from '../../../core/router/navigation';
+import { useAppNav } from '../../../routes/navigation';
+import { paths } from '../../../routes/routes';
 import type { Course } from '../../../models/course';
 import { useCurrentUser } from '../../../providers/auth';
-import { CourseService } from '../../../services/courseService';
 import { currentPositionWithin } from '../../../shared/nearestTimer/currentPosition';
 import { useScreenSignal } from '../../../shared/useScreenSignal';
 import { CourseThumbnailSlot } from '../CourseThumbnailSlot';
 import { lengthText } from '../courseText';
-import { keepCourses, keptCourses, refreshPublicCourses } from '../list/keptCourseSets';
+import { useKeptOwnCourses, useKeptPublicCourses } from '../list/keptCourseSets';
 import type { LatLngDeg } from '../list/vincenty';
 import { CourseLeafletMap } from './CourseLeafletMap';
 import { mapCourses } from './mapCourses';
@@ -34,51 +34,6 @@ async function mapPosition(): Promise<LatLngDeg | null> {
   }
 }
 
-/** The 500 newest public courses (kept, read again on each visit) and the own ones, live. */
-function useMapCourseSets(): {
-  readonly publicCourses: readonly Course[];
-  readonly own: readonly Course[];
-} {
-  const uid = useCurrentUser()?.uid ?? null;
-  const { active } = usePage();
-  const [publicCourses, setPublicCourses] = useState<readonly Course[]>(
-    () => (uid === null ? null : keptCourses(`public:${PUBLIC_LIMIT}:${uid}`)) ?? [],
-  );
-  const [own, setOwn] = useState<readonly Course[]>(
-    () => (uid === null ? null : keptCourses(`own:${uid}`)) ?? [],
-  );
-  useEffect(() => {
-    if (uid === null) {
-      setPublicCourses([]);
-      return;
-    }
-    if (!active) return;
-    let shown = true;
-    refreshPublicCourses(uid, PUBLIC_LIMIT).then(
-      (courses) => shown && setPublicCourses(courses),
-      // The last list stays in use.
-      () => undefined,
-    );
-    return () => {
-      shown = false;
-    };
-  }, [uid, active]);
-  useEffect(() => {
-    if (uid === null) {
-      setOwn([]);
-      return;
-    }
-    const subscription = CourseService.instance.watchUserCourses(uid).subscribe({
-      next: (courses) => {
-        keepCourses(`own:${uid}`, courses);
-        setOwn(courses);
-      },
-    });
-    return () => subscription.unsubscribe();
-  }, [uid]);
-  return { publicCourses, own };
-}
-
 /** The courses with coordinates as pins on a map centred on the user. */
 export function CourseMapScreen() {
   const nav = useAppNav();
@@ -86,8 +41,11 @@ export function CourseMapScreen() {
   const [position, setPosition] = useState<LatLngDeg | null>(null);
   const [resolved, setResolved] = useState(false);
   const [selected, setSelected] = useState<Course | null>(null);
-  const { publicCourses, own } = useMapCourseSets();
-  const shown = useMemo(() => mapCourses(publicCourses, own), [publicCourses, own]);
+  const uid = useCurrentUser()?.uid ?? null;
+  // Either list counts as empty until it has arrived.
+  const publicCourses = useKeptPublicCourses(uid, PUBLIC_LIMIT);
+  const own = useKeptOwnCourses(uid);
+  const shown = useMemo(() => mapCourses(publicCourses ?? [], own ?? []), [publicCourses, own]);
 
   useEffect(() => {
     void mapPosition().then((found) => {
@@ -193,7 +151,7 @@ export function CourseMapScreen() {
           <ButtonBase
             data-testid="map-course-card"
             aria-label={`${selected.name}を開く`}
-            onClick={() => nav.push(`/courses/${encodeURIComponent(selected.id)}`)}
+            onClick={() => nav.push(paths.courseDetail(selected.id))}
             sx={{
               width: '100%',
               display: 'flex',

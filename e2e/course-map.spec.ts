@@ -69,7 +69,9 @@ test.describe('course map', () => {
     await page.screenshot({ path: '/tmp/browse-map-light.png' });
     await card.tap();
     await expect(page).toHaveURL(/\/courses\/shinjuku$/);
-    await activePage(page).getByRole('button', { name: '戻る' }).click();
+    await expect(activePage(page).getByRole('heading', { name: '神田コース' })).toBeVisible();
+    await expect(activePage(page).getByText('まだタイム記録がありません')).toBeVisible();
+    await activePage(page).getByRole('button', { name: '戻る' }).tap();
     await expect(page).toHaveURL(/\/map$/);
     await expect(activePage(page).getByTestId('map-course-card')).toContainText('神田コース');
   });

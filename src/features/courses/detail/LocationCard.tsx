@@ -8,7 +8,7 @@ import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import type { Course } from '../../../models/course';
-import { openExternalUrl } from '../../../core/url';
+import { openExternalUrl } from '../../../shared/url';
 import { openExternal } from '../../../platform/openExternal';
 import {
   formatClosedDays,

@@ -9,7 +9,7 @@ import { useAppNav } from '../../routes/navigation';
 import { paths } from '../../routes/routes';
 import { hasPlace } from './list/courseDistance';
 import { lengthText, placeText } from './courseText';
-import { CourseThumbnailSlot } from './CourseThumbnailSlot';
+import { CourseThumbnail } from './view/CourseThumbnail';
 import { useLongPress } from './useLongPress';
 
 export interface CourseCardProps {
@@ -110,7 +110,11 @@ export const CourseCard = memo(function CourseCard({
             sx={{ p: 0.5, m: -0.5 }}
           />
         )}
-        <CourseThumbnailSlot pieces={course.pieces} size={60} />
+        <CourseThumbnail
+          pieces={course.pieces}
+          size={60}
+          cacheKey={`${course.id}@${course.updatedAt.getTime()}`}
+        />
         <Box sx={{ flex: 1, minWidth: 0, display: 'grid', gap: 0.25 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
             <Typography noWrap sx={{ fontSize: 16, fontWeight: 700, minWidth: 0 }}>

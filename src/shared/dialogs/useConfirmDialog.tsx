@@ -68,7 +68,8 @@ export function useConfirmDialog({
         <>
           <DialogTitle id="confirm-dialog-title">{open.title}</DialogTitle>
           <DialogContent>
-            <DialogContentText>{open.text}</DialogContentText>
+            {/* Texts may hold line breaks. */}
+            <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{open.text}</DialogContentText>
           </DialogContent>
           <DialogActions sx={{ px: 3, pb: 2 }}>
             <Button onClick={() => answer(false)}>{open.cancelLabel ?? 'キャンセル'}</Button>

@@ -4,11 +4,6 @@ import {
   Button,
   ButtonBase,
   CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
   IconButton,
   Link,
   Tooltip,
@@ -26,22 +21,18 @@ import { paths } from '../../../routes/routes';
 import { isLikedBy, type Course } from '../../../models/course';
 import { useCurrentUser } from '../../../providers/auth';
 import { CourseService } from '../../../services/courseService';
-import { useBackToClose } from '../../../shared/backHandler';
+import { refPhotoStore } from '../../../platform/refPhotos/refPhotoStore';
+import { CourseInfoSheet } from '../../../shared/courseInfo/CourseInfoSheet';
+import type { CourseInfoData } from '../../../shared/courseInfo/courseInfoForm';
+import { useConfirmDialog } from '../../../shared/dialogs/useConfirmDialog';
+import { CoursePreview } from '../view/CoursePreview';
 import { courseQuery } from '../../../state/course';
 import { useLive } from '../../../state/liveQuery';
 import { ScreenAppBar } from '../../../shared/shell/ScreenAppBar';
 import { showSnackbar } from '../../../shared/snackbar';
 import { useScreenSignal } from '../../../shared/useScreenSignal';
 import { lengthText } from '../courseText';
-import {
-  copyDialogText,
-  creatorNameOf,
-  infoSheetUpdate,
-  infoValuesOf,
-  type CourseInfoValues,
-} from './courseDetailLogic';
-import { CourseInfoSheetSlot } from './CourseInfoSheetSlot';
-import { CoursePreviewSlot } from './CoursePreviewSlot';
+import { copyDialogText, creatorNameOf, infoSheetUpdate, infoValuesOf } from './courseDetailLogic';
 import { LikeButton } from './LikeButton';
 import { LocationCard } from './LocationCard';
 import { RankingSection } from './RankingSection';
@@ -52,37 +43,6 @@ function Centered({ children }: { readonly children: React.ReactNode }) {
       <ScreenAppBar title="" />
       <Box sx={{ display: 'grid', placeItems: 'center', py: 10, px: 2 }}>{children}</Box>
     </Box>
-  );
-}
-
-interface ConfirmProps {
-  readonly open: boolean;
-  readonly title: string;
-  readonly text: string;
-  readonly confirmLabel: string;
-  readonly destructive?: boolean;
-  readonly onAnswer: (yes: boolean) => void;
-}
-
-function ConfirmDialog({ open, title, text, confirmLabel, destructive, onAnswer }: ConfirmProps) {
-  useBackToClose(open, () => onAnswer(false));
-  return (
-    <Dialog open={open} onClose={() => onAnswer(false)}>
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{text}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onAnswer(false)}>キャンセル</Button>
-        <Button
-          variant="contained"
-          color={destructive ? 'error' : 'primary'}
-          onClick={() => onAnswer(true)}
-        >
-          {confirmLabel}
-        </Button>
-      </DialogActions>
-    </Dialog>
   );
 }
 
@@ -126,8 +86,8 @@ function CourseDetail({
   const uid = user?.uid ?? null;
   const owner = uid !== null && uid === course.creatorId;
   const liked = isLikedBy(course, uid ?? '');
-  const [dialog, setDialog] = useState<'copy' | 'delete' | null>(null);
-  const [sheet, setSheet] = useState<CourseInfoValues | null>(null);
+  const dialog = useConfirmDialog();
+  const [sheet, setSheet] = useState<CourseInfoData | null>(null);
   const editPath = paths.courseEdit(course.id);
 
   const toggleVisibility = async () => {
@@ -140,6 +100,12 @@ function CourseDetail({
 
   const copy = async () => {
     if (user === null) return;
+    const yes = await dialog.confirm({
+      title: 'コースをコピー',
+      text: copyDialogText(course.name),
+      confirmLabel: 'コピーする',
+    });
+    if (!yes || screen.aborted) return;
     try {
       const newId = await CourseService.instance.copyCourse({
         sourceCourseId: courseId,
@@ -153,23 +119,26 @@ function CourseDetail({
   };
 
   const remove = async () => {
+    const yes = await dialog.confirm({
+      title: 'コースを削除',
+      text: 'このコースを削除しますか？この操作は取り消せません。',
+      confirmLabel: '削除',
+      destructive: true,
+    });
+    if (!yes || screen.aborted) return;
     try {
       await CourseService.instance.deleteCourse(course.id);
+      // The layout's reference photos live on this device only.
+      void refPhotoStore()
+        .removeCourse(course.id)
+        .catch(() => undefined);
       if (!screen.aborted) nav.pop();
     } catch (error) {
       if (!screen.aborted) showSnackbar(`エラー: ${String(error)}`);
     }
   };
 
-  const onDialog = (yes: boolean) => {
-    const which = dialog;
-    setDialog(null);
-    if (!yes || screen.aborted) return;
-    if (which === 'copy') void copy();
-    if (which === 'delete') void remove();
-  };
-
-  const onSheetClosed = async (result: CourseInfoValues) => {
+  const onSheetClosed = async (result: CourseInfoData) => {
     const opened = sheet;
     setSheet(null);
     if (opened === null || screen.aborted) return;
@@ -211,13 +180,13 @@ function CourseDetail({
       )}
       {uid !== null && uid.length > 0 && (
         <Tooltip title="コースをコピー">
-          <IconButton aria-label="コースをコピー" color="inherit" onClick={() => setDialog('copy')}>
+          <IconButton aria-label="コースをコピー" color="inherit" onClick={() => void copy()}>
             <ContentCopyIcon />
           </IconButton>
         </Tooltip>
       )}
       {owner && (
-        <IconButton aria-label="コースを削除" color="inherit" onClick={() => setDialog('delete')}>
+        <IconButton aria-label="コースを削除" color="inherit" onClick={() => void remove()}>
           <DeleteOutlineIcon />
         </IconButton>
       )}
@@ -227,10 +196,11 @@ function CourseDetail({
   return (
     <Box sx={{ minHeight: '100%', pb: 4 }}>
       <ScreenAppBar title={course.name} actions={actions} />
-      <CoursePreviewSlot
+      <CoursePreview
         pieces={course.pieces}
-        name={course.name}
+        courseName={course.name}
         height={200}
+        cacheKey={`${course.id}@${course.updatedAt.getTime()}`}
         onEdit={owner ? () => nav.push(editPath) : undefined}
       />
       <Box sx={{ p: 2, display: 'grid', gap: 2, justifyItems: 'stretch' }}>
@@ -288,24 +258,12 @@ function CourseDetail({
         </Box>
         <RankingSection key={course.id} courseId={course.id} uid={uid} />
       </Box>
-      <ConfirmDialog
-        open={dialog === 'copy'}
-        title="コースをコピー"
-        text={copyDialogText(course.name)}
-        confirmLabel="コピーする"
-        onAnswer={onDialog}
+      {dialog.element}
+      <CourseInfoSheet
+        open={sheet !== null}
+        data={sheet ?? infoValuesOf(course)}
+        onResult={(result) => void onSheetClosed(result)}
       />
-      <ConfirmDialog
-        open={dialog === 'delete'}
-        title="コースを削除"
-        text="このコースを削除しますか？この操作は取り消せません。"
-        confirmLabel="削除"
-        destructive
-        onAnswer={onDialog}
-      />
-      {sheet !== null && (
-        <CourseInfoSheetSlot open data={sheet} onClosed={(r) => void onSheetClosed(r)} />
-      )}
     </Box>
   );
 }

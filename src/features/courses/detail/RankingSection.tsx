@@ -32,7 +32,7 @@ import {
   type RankingFilters,
   type RankingOptions,
 } from './ranking';
-import { LapSpeedSlot } from './LapSpeedSlot';
+import { LapSpeedText } from '../../../shared/laps/LapSpeedText';
 import { RankingFilterSheet } from './RankingFilterSheet';
 
 /** The 50 fastest laps of the course, live, with shared ranks and filters. */
@@ -213,7 +213,7 @@ export function RankingSection({
                     >
                       {formattedTime(record)}
                     </Typography>
-                    <LapSpeedSlot record={record} />
+                    <LapSpeedText record={record} sx={{ fontSize: 11, color: 'text.secondary' }} />
                   </Box>
                 </ButtonBase>
               </Box>

@@ -1,21 +1,8 @@
 import type { Course } from '../../../models/course';
 import type { UpdateCourseInfoRequest } from '../../../services/courseService';
+import type { CourseInfoData } from '../../../shared/courseInfo/courseInfoForm';
 
-/** The venue sheet's values, in the sheet's field order. */
-export interface CourseInfoValues {
-  readonly name: string;
-  readonly isPublic: boolean;
-  readonly locationName: string;
-  readonly postalCode: string;
-  readonly address: string;
-  readonly websiteUrl: string;
-  readonly fees: Course['fees'];
-  readonly openingSlots: Course['openingSlots'];
-  readonly closedWeekdays: Course['closedWeekdays'];
-  readonly closedDaysNote: string;
-}
-
-export function infoValuesOf(course: Course): CourseInfoValues {
+export function infoValuesOf(course: Course): CourseInfoData {
   return {
     name: course.name,
     isPublic: course.isPublic,
@@ -37,8 +24,8 @@ export function infoValuesOf(course: Course): CourseInfoValues {
  */
 export function infoSheetUpdate(
   course: Course,
-  opened: CourseInfoValues,
-  result: CourseInfoValues,
+  opened: CourseInfoData,
+  result: CourseInfoData,
 ): UpdateCourseInfoRequest | null {
   if (sameInfo(opened, result)) return null;
   const name = result.name.trim();
@@ -58,11 +45,11 @@ export function infoSheetUpdate(
   };
 }
 
-function sameInfo(a: CourseInfoValues, b: CourseInfoValues): boolean {
+function sameInfo(a: CourseInfoData, b: CourseInfoData): boolean {
   return JSON.stringify(normalised(a)) === JSON.stringify(normalised(b));
 }
 
-function normalised(v: CourseInfoValues) {
+function normalised(v: CourseInfoData) {
   return {
     name: v.name,
     isPublic: v.isPublic,

@@ -1,7 +1,6 @@
 import type { Course } from '../../../models/course';
 import type { FeeEntry, OpeningSlot } from '../../../models/venue';
-
-const WEEKDAYS = ['月', '火', '水', '木', '金', '土', '日'] as const;
+import { WEEKDAY_LABELS } from '../../../shared/courseInfo/courseInfoForm';
 
 /** "1時間 500円（平日）" per line; amounts are plain integers without digit grouping. */
 export function formatFees(fees: readonly FeeEntry[]): string {
@@ -31,7 +30,7 @@ export function formatSlots(slots: readonly OpeningSlot[]): string {
 export function formatClosedDays(weekdays: readonly number[], note: string): string {
   const parts: string[] = [];
   if (weekdays.length > 0) {
-    parts.push(weekdays.map((d) => `${WEEKDAYS[d] ?? '?'}曜日`).join('・'));
+    parts.push(weekdays.map((d) => `${WEEKDAY_LABELS[d] ?? '?'}曜日`).join('・'));
   }
   if (note.length > 0) parts.push(note);
   return parts.join(' / ');

@@ -1,16 +1,5 @@
 import { useEffect, useReducer, useState } from 'react';
-import {
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  Fab,
-  IconButton,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Fab, IconButton, Typography } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import CloseIcon from '@mui/icons-material/Close';
 import DeleteIcon from '@mui/icons-material/Delete';
@@ -19,7 +8,9 @@ import { useAppNav } from '../../../routes/navigation';
 import { paths } from '../../../routes/routes';
 import { useCurrentUser } from '../../../providers/auth';
 import { CourseService } from '../../../services/courseService';
+import { refPhotoStore } from '../../../platform/refPhotos/refPhotoStore';
 import { useBackToClose } from '../../../shared/backHandler';
+import { useConfirmDialog } from '../../../shared/dialogs/useConfirmDialog';
 import { showSnackbar } from '../../../shared/snackbar';
 import { useScreenSignal } from '../../../shared/useScreenSignal';
 import { CourseCard } from '../CourseCard';
@@ -46,7 +37,7 @@ export function MyCoursesTab({
   const [placeOnly, setPlaceOnly] = useState(false);
   const [position, setPosition] = useState<LatLngDeg | null>(null);
   const [selection, dispatch] = useReducer(selectionReducer, NO_SELECTION);
-  const [confirming, setConfirming] = useState(false);
+  const dialog = useConfirmDialog();
 
   useEffect(() => {
     onSelectModeChange(selection.active);
@@ -54,7 +45,6 @@ export function MyCoursesTab({
   useEffect(() => () => onSelectModeChange(false), [onSelectModeChange]);
   // Back leaves select mode instead of the screen.
   useBackToClose(selection.active, () => dispatch({ type: 'exit' }));
-  useBackToClose(confirming, () => setConfirming(false));
 
   useEffect(() => {
     if (error !== null && !screen.aborted) showSnackbar(`エラー: ${String(error)}`);
@@ -68,10 +58,22 @@ export function MyCoursesTab({
     }
   };
 
-  const confirmDelete = async () => {
-    setConfirming(false);
+  const deleteSelected = async () => {
     const ids = [...selection.ids];
-    const failed = await deleteAll(ids, (id) => CourseService.instance.deleteCourse(id));
+    const yes = await dialog.confirm({
+      title: 'コースを削除',
+      text: `選択した${ids.length}件のコースを削除しますか？\nこの操作は元に戻せません。`,
+      confirmLabel: '削除',
+      destructive: true,
+    });
+    if (!yes || screen.aborted) return;
+    const failed = await deleteAll(ids, async (id) => {
+      await CourseService.instance.deleteCourse(id);
+      // The layout's reference photos live on this device only.
+      void refPhotoStore()
+        .removeCourse(id)
+        .catch(() => undefined);
+    });
     if (screen.aborted) return;
     if (failed === 0) dispatch({ type: 'exit' });
     else showSnackbar(`エラー: ${failed}件のコースを削除できませんでした`);
@@ -174,7 +176,7 @@ export function MyCoursesTab({
         >
           <Fab
             variant="extended"
-            onClick={() => setConfirming(true)}
+            onClick={() => void deleteSelected()}
             sx={(theme) => ({
               pointerEvents: 'auto',
               bgcolor: theme.scheme.errorContainer,
@@ -188,20 +190,7 @@ export function MyCoursesTab({
           </Fab>
         </Box>
       )}
-      <Dialog open={confirming} onClose={() => setConfirming(false)}>
-        <DialogTitle>コースを削除</DialogTitle>
-        <DialogContent>
-          <DialogContentText sx={{ whiteSpace: 'pre-line' }}>
-            {`選択した${count}件のコースを削除しますか？\nこの操作は元に戻せません。`}
-          </DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setConfirming(false)}>キャンセル</Button>
-          <Button variant="contained" color="error" onClick={() => void confirmDelete()}>
-            削除
-          </Button>
-        </DialogActions>
-      </Dialog>
+      {dialog.element}
     </>
   );
 }

@@ -10,29 +10,17 @@ import { useAppNav } from '../../../routes/navigation';
 import { paths } from '../../../routes/routes';
 import type { Course } from '../../../models/course';
 import { useCurrentUser } from '../../../providers/auth';
-import { currentPositionWithin } from '../../../shared/nearestTimer/currentPosition';
 import { useScreenSignal } from '../../../shared/useScreenSignal';
-import { CourseThumbnailSlot } from '../CourseThumbnailSlot';
+import { CourseThumbnail } from '../view/CourseThumbnail';
 import { lengthText } from '../courseText';
+import { courseListPosition } from '../list/coursePosition';
 import { useKeptOwnCourses, useKeptPublicCourses } from '../list/keptCourseSets';
 import type { LatLngDeg } from '../list/vincenty';
 import { CourseLeafletMap } from './CourseLeafletMap';
 import { mapCourses } from './mapCourses';
 
 const PUBLIC_LIMIT = 500;
-const LOCATE_MS = 8000;
 const TOKYO: LatLngDeg = { lat: 35.6762, lng: 139.6503 };
-
-async function mapPosition(): Promise<LatLngDeg | null> {
-  try {
-    return await Promise.race([
-      currentPositionWithin(LOCATE_MS),
-      new Promise<null>((resolve) => setTimeout(() => resolve(null), LOCATE_MS)),
-    ]);
-  } catch {
-    return null;
-  }
-}
 
 /** The courses with coordinates as pins on a map centred on the user. */
 export function CourseMapScreen() {
@@ -48,7 +36,7 @@ export function CourseMapScreen() {
   const shown = useMemo(() => mapCourses(publicCourses ?? [], own ?? []), [publicCourses, own]);
 
   useEffect(() => {
-    void mapPosition().then((found) => {
+    void courseListPosition().then(({ position: found }) => {
       if (screen.aborted) return;
       setPosition(found);
       setResolved(true);
@@ -161,7 +149,12 @@ export function CourseMapScreen() {
               justifyContent: 'flex-start',
             }}
           >
-            <CourseThumbnailSlot pieces={selected.pieces} size={60} borderRadius={8} />
+            <CourseThumbnail
+              pieces={selected.pieces}
+              size={60}
+              borderRadius={8}
+              cacheKey={`${selected.id}@${selected.updatedAt.getTime()}`}
+            />
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography noWrap sx={{ fontSize: 15, fontWeight: 700 }}>
                 {selected.name}

@@ -348,6 +348,38 @@ export function canRunQuery(uid: Uid, spec: QuerySpec): boolean {
   return canReadAt(uid, [...segments, '-'], {});
 }
 
+/**
+ * Whether a query that `canRunQuery` admits can only return documents `uid` may read, by the read
+ * rule alone: the rule then looks at nothing of a document that the query's own filters (or its
+ * path) have not fixed, so the query is checked once instead of each document it returns.
+ */
+export function queryProvesRead(uid: Uid, spec: QuerySpec): boolean {
+  const { target, filters } = spec;
+  if (target.kind === 'collectionGroup') return target.collectionId === 'following';
+  const segments = target.path.split('/');
+  // Sub-collections: the rule looks at the path and the user only.
+  if (segments.length !== 1) return true;
+  switch (segments[0]) {
+    case 'courses':
+      return (
+        hasEquality(filters, 'isPublic', true) ||
+        (uid !== null && hasEquality(filters, 'creatorId', uid))
+      );
+    case 'machines':
+      return (
+        hasEquality(filters, 'isPublic', true) ||
+        (uid !== null && hasEquality(filters, 'ownerId', uid))
+      );
+    case 'config':
+    case 'lapRecords':
+    case 'events':
+    case 'users':
+      return true;
+    default:
+      return false;
+  }
+}
+
 // ---------------------------------------------------------------------------------------------
 // Files
 

@@ -10,7 +10,7 @@ import type {
   TransactionReader,
 } from '../../firestore-adapter';
 import type { QuerySpec, RawDocument, Unsubscribe, Write } from '../../firestore-types';
-import { canReadDocument, canRunQuery, canWriteDocument } from '../../policy';
+import { canReadDocument, canRunQuery, canWriteDocument, queryProvesRead } from '../../policy';
 import type { DocumentData } from '../../snapshot';
 import { Timestamp } from '../../timestamp';
 import { applyWrite } from './apply';
@@ -189,7 +189,8 @@ export class LocalFirestore implements LocalFirestoreAdapter {
         ? this.store.inCollection(target.path)
         : this.store.inGroup(target.collectionId),
     ) as StoredDoc[];
-    if (this.enforcing && docs.some((doc) => !canReadDocument(uid, doc.path, doc.data))) {
+    const checkEach = this.enforcing && !queryProvesRead(uid, query);
+    if (checkEach && docs.some((doc) => !canReadDocument(uid, doc.path, doc.data))) {
       throw denied(`query ${describe}`);
     }
     return docs;

@@ -9,7 +9,8 @@ beforeAll(async () => {
   act(() => {
     showSnackbar('準備');
   });
-  await screen.findByText('準備');
+  // A loaded machine can take a while to fetch and compile it.
+  await screen.findByText('準備', undefined, { timeout: 8_000 });
   cleanup();
   resetSnackbars();
 });

@@ -1,5 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { activePage, bottomTab, seedPublicCourses, signUpNewUser, type SeedCourse } from './support/app';
+import {
+  activePage,
+  bottomTab,
+  seedPublicCourses,
+  signUpNewUser,
+  type SeedCourse,
+} from './support/app';
 
 const cities: readonly SeedCourse[] = [
   { id: 'tokyo', name: '東京ミニ四駆パーク', lat: 35.6812, lng: 139.7671, ageMinutes: 3 },
@@ -8,7 +14,8 @@ const cities: readonly SeedCourse[] = [
 ];
 
 const timerTitle = (page: Page) => activePage(page).getByRole('heading', { level: 1 });
-const lapRows = (page: Page) => activePage(page).getByRole('list', { name: 'ラップ' }).getByRole('listitem');
+const lapRows = (page: Page) =>
+  activePage(page).getByRole('list', { name: 'ラップ' }).getByRole('listitem');
 const timeText = (page: Page) => activePage(page).getByTestId('timer-time');
 
 test.describe('計測 near Osaka', () => {
@@ -107,7 +114,10 @@ test('the stopwatch starts, laps, stops, resumes and resets; a typed lap reads 1
 });
 
 test.describe('the course picker', () => {
-  test.use({ geolocation: { latitude: 35.6812, longitude: 139.7671 }, permissions: ['geolocation'] });
+  test.use({
+    geolocation: { latitude: 35.6812, longitude: 139.7671 },
+    permissions: ['geolocation'],
+  });
 
   test('lists favourites, nearest first, and switching mid-run keeps the laps and changes the speeds', async ({
     page,
@@ -115,8 +125,22 @@ test.describe('the course picker', () => {
     await signUpNewUser(page);
     await seedPublicCourses(page, [
       // lan2 is 9810 mm a lap, str1 1620 mm.
-      { id: 'long', name: '長いコース', lat: 35.69, lng: 139.70, pieceTypes: ['lan2'], ageMinutes: 4 },
-      { id: 'short', name: '短いコース', lat: 34.7025, lng: 135.496, pieceTypes: ['str1'], ageMinutes: 3 },
+      {
+        id: 'long',
+        name: '長いコース',
+        lat: 35.69,
+        lng: 139.7,
+        pieceTypes: ['lan2'],
+        ageMinutes: 4,
+      },
+      {
+        id: 'short',
+        name: '短いコース',
+        lat: 34.7025,
+        lng: 135.496,
+        pieceTypes: ['str1'],
+        ageMinutes: 3,
+      },
       { id: 'fav', name: 'お気に入りコース', liked: true, ageMinutes: 2, locationName: '秋葉原' },
       { id: 'nogeo', name: '会場未設定', ageMinutes: 1 },
       { id: 'private', name: '非公開コース', isPublic: false, ageMinutes: 1 },
@@ -139,9 +163,17 @@ test.describe('the course picker', () => {
     const picker = page.getByRole('dialog', { name: 'コースを選択' });
     await expect(picker.getByText('現在地から近い順')).toBeVisible({ timeout: 10_000 });
     const tiles = picker.getByRole('button');
-    await expect(tiles).toHaveText([/お気に入りコース.*秋葉原/, /長いコース.*km$/, /短いコース.*km$/, /会場未設定/]);
+    await expect(tiles).toHaveText([
+      /お気に入りコース.*秋葉原/,
+      /長いコース.*km$/,
+      /短いコース.*km$/,
+      /会場未設定/,
+    ]);
     await expect(picker.getByText('非公開コース')).toHaveCount(0);
-    await expect(picker.getByRole('button', { name: /長いコース/ })).toHaveAttribute('aria-current', 'true');
+    await expect(picker.getByRole('button', { name: /長いコース/ })).toHaveAttribute(
+      'aria-current',
+      'true',
+    );
     await picker.getByRole('button', { name: /短いコース/ }).tap();
     await expect(picker).toBeHidden();
 
@@ -160,7 +192,15 @@ test.describe('timer screenshots', () => {
       await page.emulateMedia({ colorScheme: scheme });
       await signUpNewUser(page);
       await seedPublicCourses(page, [
-        { id: 'c1', name: 'ジャパンカップ 2026 公式コース 東京大会', pieceTypes: ['lan2', 'cor3'], ageMinutes: 2, lat: 35.69, lng: 139.7, locationName: 'タミヤ 新橋' },
+        {
+          id: 'c1',
+          name: 'ジャパンカップ 2026 公式コース 東京大会',
+          pieceTypes: ['lan2', 'cor3'],
+          ageMinutes: 2,
+          lat: 35.69,
+          lng: 139.7,
+          locationName: 'タミヤ 新橋',
+        },
         { id: 'c2', name: '大阪サーキット', lat: 34.7, lng: 135.5, ageMinutes: 1 },
       ]);
       await page.goto('/courses/c1/timer');
@@ -175,11 +215,16 @@ test.describe('timer screenshots', () => {
       await page.screenshot({ path: `/tmp/timer-running-${scheme}.png` });
       await screen.getByRole('button', { name: '停止' }).tap();
       await screen.getByRole('button', { name: 'タイムを手入力' }).tap();
-      await page.getByRole('dialog', { name: 'タイムを手入力' }).getByRole('button', { name: 'タイム反映' }).tap();
+      await page
+        .getByRole('dialog', { name: 'タイムを手入力' })
+        .getByRole('button', { name: 'タイム反映' })
+        .tap();
       await page.screenshot({ path: `/tmp/timer-typed-${scheme}.png` });
       await page.keyboard.press('Escape');
       await timerTitle(page).getByRole('button').tap();
-      await expect(page.getByRole('dialog', { name: 'コースを選択' }).getByText('大阪サーキット')).toBeVisible();
+      await expect(
+        page.getByRole('dialog', { name: 'コースを選択' }).getByText('大阪サーキット'),
+      ).toBeVisible();
       await page.waitForTimeout(400);
       await page.screenshot({ path: `/tmp/timer-picker-${scheme}.png` });
     });

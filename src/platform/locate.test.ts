@@ -9,7 +9,9 @@ const at = (latitude: number, longitude: number): GeoPosition => ({
   timestamp: 0,
 });
 
-function fakeGeo(overrides: Partial<Geo> & { permission?: GeoPermission; answer?: GeoPermission } = {}) {
+function fakeGeo(
+  overrides: Partial<Geo> & { permission?: GeoPermission; answer?: GeoPermission } = {},
+) {
   const calls: string[] = [];
   const geo: Geo = {
     checkPermission: async () => {
@@ -59,7 +61,10 @@ describe('locate', () => {
   });
 
   it('counts the permission prompt in the time limit: a prompt that never answers gives up', async () => {
-    const { geo } = fakeGeo({ permission: 'denied', requestPermission: () => new Promise(() => {}) });
+    const { geo } = fakeGeo({
+      permission: 'denied',
+      requestPermission: () => new Promise(() => {}),
+    });
     const result = locate({ limitMs: 5000, geo });
     await vi.advanceTimersByTimeAsync(4999);
     let settled = false;

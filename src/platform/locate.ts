@@ -25,7 +25,11 @@ const refused: Located = { status: 'refused' };
  * user dismissed, and the browser's own timeout does not count the time the prompt is open.
  * Never rejects.
  */
-export async function locate({ limitMs, onLastKnown, geo = deviceGeo() }: LocateOptions): Promise<Located> {
+export async function locate({
+  limitMs,
+  onLastKnown,
+  geo = deviceGeo(),
+}: LocateOptions): Promise<Located> {
   const startedAt = Date.now();
   let timer: ReturnType<typeof setTimeout> | undefined;
   let timedOut = false;

@@ -18,8 +18,9 @@ interface WakeLockLike {
 }
 
 export function createScreenWakeLock(
-  wakeLock: WakeLockLike | undefined = (globalThis.navigator as { wakeLock?: WakeLockLike } | undefined)
-    ?.wakeLock,
+  wakeLock: WakeLockLike | undefined = (
+    globalThis.navigator as { wakeLock?: WakeLockLike } | undefined
+  )?.wakeLock,
   doc: Document | undefined = globalThis.document,
 ): ScreenWakeLock {
   let wanted = false;

@@ -18,10 +18,14 @@ const noop = () => () => {};
 /** The course's length while `courseId` is given; nothing is read otherwise. */
 function useCourseLengthMm(courseId: string | null): CourseLengthState {
   const subscribe = useCallback(
-    (listener: () => void) => (courseId === null ? noop() : courseLengthMmProvider.subscribe(courseId, listener)),
+    (listener: () => void) =>
+      courseId === null ? noop() : courseLengthMmProvider.subscribe(courseId, listener),
     [courseId],
   );
-  const get = useCallback(() => (courseId === null ? none : courseLengthMmProvider.get(courseId)), [courseId]);
+  const get = useCallback(
+    () => (courseId === null ? none : courseLengthMmProvider.get(courseId)),
+    [courseId],
+  );
   return useSyncExternalStore(subscribe, get);
 }
 

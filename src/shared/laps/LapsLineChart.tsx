@@ -44,7 +44,13 @@ export function LapsLineChart({
           const fastest = i === fastestIndex;
           ctx.beginPath();
           ctx.fillStyle = fastest ? primary : alpha(primary, 0.6);
-          ctx.arc(u.valToPos(x, 'x', true), u.valToPos(ys[i] ?? 0, 'y', true), (fastest ? 4 : 2.5) * ratio, 0, 2 * Math.PI);
+          ctx.arc(
+            u.valToPos(x, 'x', true),
+            u.valToPos(ys[i] ?? 0, 'y', true),
+            (fastest ? 4 : 2.5) * ratio,
+            0,
+            2 * Math.PI,
+          );
           ctx.fill();
         });
         ctx.restore();

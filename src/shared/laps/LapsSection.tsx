@@ -8,7 +8,18 @@ import { LapsLineChart } from './LapsLineChart';
 /** A card whose children stand in a column (the record detail's sections). */
 export function SectionCard({ children }: { readonly children: ReactNode }) {
   return (
-    <Card variant="outlined" sx={{ pt: 2, pb: 0.5, px: 2, borderRadius: 3, display: 'flex', flexDirection: 'column', gap: 1 }}>
+    <Card
+      variant="outlined"
+      sx={{
+        pt: 2,
+        pb: 0.5,
+        px: 2,
+        borderRadius: 3,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1,
+      }}
+    >
       {children}
     </Card>
   );
@@ -22,11 +33,21 @@ export function SectionHeader({ title }: { readonly title: string }) {
   );
 }
 
-function LapStat({ label, value, color }: { readonly label: string; readonly value: string; readonly color?: string }) {
+function LapStat({
+  label,
+  value,
+  color,
+}: {
+  readonly label: string;
+  readonly value: string;
+  readonly color?: string;
+}) {
   return (
     <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
       <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
-      <Typography sx={{ fontSize: 16, fontWeight: 600, fontVariantNumeric: 'tabular-nums', color }}>{value}</Typography>
+      <Typography sx={{ fontSize: 16, fontWeight: 600, fontVariantNumeric: 'tabular-nums', color }}>
+        {value}
+      </Typography>
     </Box>
   );
 }
@@ -48,8 +69,14 @@ export function LapsSection({ lapTimesMs }: { readonly lapTimesMs: readonly numb
         {lapTimesMs.map((ms, index) => {
           const fastest = index === stats.fastestIndex;
           return (
-            <Box key={index} role="listitem" sx={{ display: 'flex', alignItems: 'center', minHeight: 32 }}>
-              <Typography sx={{ width: 60, flexShrink: 0, fontSize: 13, color: 'text.secondary' }}>{`Lap ${index + 1}`}</Typography>
+            <Box
+              key={index}
+              role="listitem"
+              sx={{ display: 'flex', alignItems: 'center', minHeight: 32 }}
+            >
+              <Typography
+                sx={{ width: 60, flexShrink: 0, fontSize: 13, color: 'text.secondary' }}
+              >{`Lap ${index + 1}`}</Typography>
               <Typography
                 sx={{
                   fontVariantNumeric: 'tabular-nums',
@@ -59,7 +86,12 @@ export function LapsSection({ lapTimesMs }: { readonly lapTimesMs: readonly numb
               >
                 {formatLapMs(ms)}
               </Typography>
-              {fastest && <BoltIcon sx={{ fontSize: 16, color: 'primary.main', ml: 0.5 }} aria-label="最速" />}
+              {fastest && (
+                <BoltIcon
+                  sx={{ fontSize: 16, color: 'primary.main', ml: 0.5 }}
+                  titleAccess="最速"
+                />
+              )}
             </Box>
           );
         })}

@@ -3,7 +3,8 @@
  * first watcher starts the read, later watchers share it, and once the last one leaves the value
  * is dropped, so the next watch reads again. A failed read or a missing course is 0, never an error.
  */
-export type CourseLengthState = { readonly loading: true } | { readonly loading: false; readonly lengthMm: number };
+export type CourseLengthState =
+  { readonly loading: true } | { readonly loading: false; readonly lengthMm: number };
 
 interface Entry {
   state: CourseLengthState;
@@ -17,7 +18,9 @@ export interface CourseLengthStore {
 
 const loadingState: CourseLengthState = { loading: true };
 
-export function createCourseLengthStore(read: (courseId: string) => Promise<number>): CourseLengthStore {
+export function createCourseLengthStore(
+  read: (courseId: string) => Promise<number>,
+): CourseLengthStore {
   const entries = new Map<string, Entry>();
   return {
     get: (courseId) => entries.get(courseId)?.state ?? loadingState,
@@ -45,7 +48,8 @@ export function createCourseLengthStore(read: (courseId: string) => Promise<numb
       current.listeners.add(listener);
       return () => {
         current.listeners.delete(listener);
-        if (current.listeners.size === 0 && entries.get(courseId) === current) entries.delete(courseId);
+        if (current.listeners.size === 0 && entries.get(courseId) === current)
+          entries.delete(courseId);
       };
     },
   };

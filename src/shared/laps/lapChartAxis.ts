@@ -73,7 +73,9 @@ export function lapChartYAxis(lapTimesMs: readonly number[]): LapChartYAxis {
 }
 
 /** The lap-number labels under the chart: positions 0, each multiple of the interval and the last. */
-export function lapChartXLabels(count: number): readonly { readonly position: number; readonly label: string }[] {
+export function lapChartXLabels(
+  count: number,
+): readonly { readonly position: number; readonly label: string }[] {
   if (count <= 0) return [];
   const interval = count <= 8 ? 1 : Math.ceil(count / 4);
   const positions = new Set<number>([0]);

@@ -1,5 +1,8 @@
 import { roundHalfAwayFromZero } from '../../../core/numeric';
-import { greatCircleDistanceM, type GeoPoint } from '../../../shared/nearestTimer/pickNearestCourse';
+import {
+  greatCircleDistanceM,
+  type GeoPoint,
+} from '../../../shared/nearestTimer/pickNearestCourse';
 
 /** What the course picker needs of a course. */
 export interface PickableCourse {
@@ -42,14 +45,19 @@ export function pickerSections<C extends PickableCourse>(
   position: GeoPoint | null,
 ): PickerSections<C> {
   const liked = (course: C) => userId !== null && course.likedBy.includes(userId);
-  const all = [...publicCourses, ...(userId === null ? [] : mine.filter((c) => !c.isPublic && liked(c)))];
+  const all = [
+    ...publicCourses,
+    ...(userId === null ? [] : mine.filter((c) => !c.isPublic && liked(c))),
+  ];
   const favourites = userId === null ? [] : all.filter(liked);
   const favouriteIds = new Set(favourites.map((c) => c.id));
   const others = all.filter((c) => !favouriteIds.has(c.id));
   const near = others
     .filter(hasGeo)
     .map((course) => ({ course, distance: distanceTo(course, position) }))
-    .sort((a, b) => (a.distance !== b.distance ? (a.distance < b.distance ? -1 : 1) : byName(a.course, b.course)))
+    .sort((a, b) =>
+      a.distance !== b.distance ? (a.distance < b.distance ? -1 : 1) : byName(a.course, b.course),
+    )
     .map((entry) => entry.course);
   const noGeo = others.filter((c) => !hasGeo(c)).sort(byName);
   return { all, favourites, near, noGeo };

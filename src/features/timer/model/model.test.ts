@@ -87,7 +87,14 @@ describe('stopwatch', () => {
   });
 
   it.each([
-    ['laps at 30000, stopped at 45000, typed 20000', [30000], 45000, 20000, [50000, 30000], '50.00'],
+    [
+      'laps at 30000, stopped at 45000, typed 20000',
+      [30000],
+      45000,
+      20000,
+      [50000, 30000],
+      '50.00',
+    ],
     ['no laps, stopped at 12000, typed 30000', [], 12000, 30000, [30000], '30.00'],
   ])('%s', (_name, laps, stoppedAt, typed, expectedLaps, shown) => {
     const time = fakeClock();
@@ -136,8 +143,16 @@ describe('lap list', () => {
   });
 
   it('marks every lap equal to the best', () => {
-    expect(summarizeLaps([9000, 6000, 3000], 0).rows.map((r) => r.best)).toEqual([true, true, true]);
-    expect(summarizeLaps([10000, 6000, 3000], 0).rows.map((r) => r.best)).toEqual([false, true, true]);
+    expect(summarizeLaps([9000, 6000, 3000], 0).rows.map((r) => r.best)).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect(summarizeLaps([10000, 6000, 3000], 0).rows.map((r) => r.best)).toEqual([
+      false,
+      true,
+      true,
+    ]);
   });
 
   it('speeds follow the course length: 3240 mm in 4000 ms is 2.9 km/h', () => {
@@ -183,11 +198,15 @@ describe('parseTypedLap', () => {
   });
 });
 
-const course = (
-  id: string,
-  name: string,
-  extra: Partial<PickableCourse> = {},
-): PickableCourse => ({ id, name, isPublic: true, likedBy: [], lat: null, lng: null, ...extra });
+const course = (id: string, name: string, extra: Partial<PickableCourse> = {}): PickableCourse => ({
+  id,
+  name,
+  isPublic: true,
+  likedBy: [],
+  lat: null,
+  lng: null,
+  ...extra,
+});
 
 describe('pickerSections', () => {
   const tokyo = { lat: 35.681, lng: 139.767 };
@@ -195,7 +214,10 @@ describe('pickerSections', () => {
 
   it('signed out: no favourites, no own courses, by name without a position', () => {
     const sections = pickerSections(
-      [course('b', '東京B', { lat: 35, lng: 139, likedBy: ['u'] }), course('a', 'Aコース', { lat: 34, lng: 135 })],
+      [
+        course('b', '東京B', { lat: 35, lng: 139, likedBy: ['u'] }),
+        course('a', 'Aコース', { lat: 34, lng: 135 }),
+      ],
       [course('p', '自分用', { isPublic: false, likedBy: ['u'] })],
       null,
       null,

@@ -6,7 +6,11 @@ export const invalidTypedTimeMessage = '有効なタイムを入力してくだ�
  * A typed lap time in ms, or null when it is not a valid time. Minutes may be left empty (0);
  * seconds are required, 0–59; hundredths are padded on the right ("5" is 50), empty is 0, 0–99.
  */
-export function parseTypedLap(minutesText: string, secondsText: string, hundredthsText: string): number | null {
+export function parseTypedLap(
+  minutesText: string,
+  secondsText: string,
+  hundredthsText: string,
+): number | null {
   const minutesTrimmed = minutesText.trim();
   const minutes = minutesTrimmed === '' ? 0 : (parseWholeNumber(minutesTrimmed) ?? 0);
   const seconds = parseWholeNumber(secondsText);

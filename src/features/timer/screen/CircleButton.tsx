@@ -25,7 +25,15 @@ export function CircleButton({
   const size = big ? 80 : 56;
   const disabled = onPress === null;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.75, minWidth: 80 }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 0.75,
+        minWidth: 80,
+      }}
+    >
       <ButtonBase
         aria-label={label}
         disabled={disabled}

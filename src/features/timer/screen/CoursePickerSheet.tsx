@@ -102,7 +102,10 @@ function PickerContent({
 
   useEffect(() => {
     let shown = true;
-    const point = (p: { latitude: number; longitude: number }) => ({ lat: p.latitude, lng: p.longitude });
+    const point = (p: { latitude: number; longitude: number }) => ({
+      lat: p.latitude,
+      lng: p.longitude,
+    });
     void locate({
       limitMs: positionLimitMs,
       // The last known position is shown at once, unless a position is already there.
@@ -151,7 +154,10 @@ function PickerContent({
         {loading && <CircularProgress size={18} aria-label="読み込み中" />}
       </Box>
       <Divider />
-      <List sx={{ flex: 1, overflowY: 'auto', pb: 'calc(24px + env(safe-area-inset-bottom))' }} dense={false}>
+      <List
+        sx={{ flex: 1, overflowY: 'auto', pb: 'calc(24px + env(safe-area-inset-bottom))' }}
+        dense={false}
+      >
         {sections.favourites.length > 0 && (
           <>
             <SectionHeader icon={<FavoriteIcon fontSize="inherit" />} text="お気に入り" />
@@ -212,7 +218,16 @@ function SectionHeader({ icon, text }: { readonly icon: ReactNode; readonly text
   return (
     <Box
       component="li"
-      sx={{ display: 'flex', alignItems: 'center', gap: 0.75, px: 2, pt: 1.5, pb: 0.5, color: 'text.secondary', fontSize: 16 }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.75,
+        px: 2,
+        pt: 1.5,
+        pb: 0.5,
+        color: 'text.secondary',
+        fontSize: 16,
+      }}
     >
       {icon}
       <Typography component="h3" sx={{ fontSize: 13, fontWeight: 600 }}>
@@ -235,7 +250,12 @@ function CourseTile({
 }) {
   const subtitle = course.locationName !== '' ? course.locationName : course.address;
   return (
-    <ListItemButton selected={selected} onClick={onTap} sx={{ minHeight: 56 }} aria-current={selected || undefined}>
+    <ListItemButton
+      selected={selected}
+      onClick={onTap}
+      sx={{ minHeight: 56 }}
+      aria-current={selected || undefined}
+    >
       <ListItemIcon sx={{ minWidth: 40 }}>
         {selected ? <CheckCircleIcon color="primary" /> : <PlaceOutlinedIcon />}
       </ListItemIcon>
@@ -248,7 +268,9 @@ function CourseTile({
         }}
       />
       {distanceText !== null && (
-        <Typography sx={{ fontSize: 12, color: 'text.secondary', ml: 1, flexShrink: 0 }}>{distanceText}</Typography>
+        <Typography sx={{ fontSize: 12, color: 'text.secondary', ml: 1, flexShrink: 0 }}>
+          {distanceText}
+        </Typography>
       )}
     </ListItemButton>
   );

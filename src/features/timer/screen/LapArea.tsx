@@ -18,8 +18,12 @@ function LapStat({ label, value }: { readonly label: string; readonly value: str
         textAlign: 'center',
       }}
     >
-      <Typography sx={{ fontSize: 11, color: 'text.secondary', whiteSpace: 'nowrap' }}>{label}</Typography>
-      <Typography sx={{ fontSize: 16, fontWeight: 700, whiteSpace: 'nowrap', ...tabularNums }}>{value}</Typography>
+      <Typography sx={{ fontSize: 11, color: 'text.secondary', whiteSpace: 'nowrap' }}>
+        {label}
+      </Typography>
+      <Typography sx={{ fontSize: 16, fontWeight: 700, whiteSpace: 'nowrap', ...tabularNums }}>
+        {value}
+      </Typography>
     </Box>
   );
 }
@@ -51,11 +55,21 @@ const LapRowView = memo(function LapRowView({ row }: { readonly row: LapRow }) {
         borderColor: 'divider',
       }}
     >
-      <Typography sx={{ width: 64, flexShrink: 0, fontSize: 14, fontWeight: 600, color: best ?? 'text.secondary' }}>
+      <Typography
+        sx={{
+          width: 64,
+          flexShrink: 0,
+          fontSize: 14,
+          fontWeight: 600,
+          color: best ?? 'text.secondary',
+        }}
+      >
         {`Lap ${row.number}`}
       </Typography>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 22, fontWeight: 700, lineHeight: 1.2, color: best, ...tabularNums }}>
+        <Typography
+          sx={{ fontSize: 22, fontWeight: 700, lineHeight: 1.2, color: best, ...tabularNums }}
+        >
           {formatLapMs(row.splitMs)}
         </Typography>
         {row.speedKmh !== null && (

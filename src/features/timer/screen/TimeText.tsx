@@ -76,7 +76,9 @@ export function PlainTimerView({
         color={running ? theme.palette.primary.main : theme.palette.text.primary}
       />
       {bestText !== null && (
-        <Typography sx={{ color: timerColors(theme).best, fontSize: 18, fontWeight: 500, ...tabularNums }}>
+        <Typography
+          sx={{ color: timerColors(theme).best, fontSize: 18, fontWeight: 500, ...tabularNums }}
+        >
           {bestText}
         </Typography>
       )}

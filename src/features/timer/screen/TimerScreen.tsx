@@ -20,7 +20,13 @@ import { formatLapMs } from '../../../shared/laps/formatLapMs';
 import { createStopwatch, type Stopwatch } from '../model/stopwatch';
 import { summarizeLaps } from '../model/lapList';
 import { useRecordSaveFlow } from '../../records/saveFlow/useRecordSaveFlow';
-import { selectHasRun, selectHasTime, selectLaps, selectRunning, useStopwatchValue } from './useStopwatch';
+import {
+  selectHasRun,
+  selectHasTime,
+  selectLaps,
+  selectRunning,
+  useStopwatchValue,
+} from './useStopwatch';
 import { PlainTimerView } from './TimeText';
 import { LapArea } from './LapArea';
 import { CircleButton } from './CircleButton';
@@ -56,7 +62,9 @@ export function TimerScreen({ courseId }: { readonly courseId: string }) {
           return;
         }
         setCourse((current) =>
-          current.id === courseId ? { id: courseId, name: found.name, lengthMm: totalLengthMm(found) } : current,
+          current.id === courseId
+            ? { id: courseId, name: found.name, lengthMm: totalLengthMm(found) }
+            : current,
         );
       },
       (error: unknown) => {
@@ -120,17 +128,36 @@ export function TimerScreen({ courseId }: { readonly courseId: string }) {
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+      }}
+    >
       <ScreenAppBar
         title={
           <ButtonBase
             onClick={() => setPicking(true)}
             aria-haspopup="dialog"
-            sx={{ maxWidth: '100%', borderRadius: 1, px: 0.5, minHeight: 40, justifyContent: 'flex-start' }}
+            sx={{
+              maxWidth: '100%',
+              borderRadius: 1,
+              px: 0.5,
+              minHeight: 40,
+              justifyContent: 'flex-start',
+            }}
           >
             <Box
               component="span"
-              sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontWeight: 600, fontSize: 20 }}
+              sx={{
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+                fontWeight: 600,
+                fontSize: 20,
+              }}
             >
               {course.name ?? 'コースを選択'}
             </Box>
@@ -168,11 +195,21 @@ function TimerViewArea({ watch }: { readonly watch: Stopwatch }) {
   const laps = useStopwatchValue(watch, selectLaps);
   const best = useMemo(() => summarizeLaps(laps, 0).bestSplitMs, [laps]);
   return (
-    <PlainTimerView watch={watch} bestText={best === null ? null : `ベスト: ${formatLapMs(best)}`} running={running} />
+    <PlainTimerView
+      watch={watch}
+      bestText={best === null ? null : `ベスト: ${formatLapMs(best)}`}
+      running={running}
+    />
   );
 }
 
-function LapAreaOf({ watch, courseLengthMm }: { readonly watch: Stopwatch; readonly courseLengthMm: number }) {
+function LapAreaOf({
+  watch,
+  courseLengthMm,
+}: {
+  readonly watch: Stopwatch;
+  readonly courseLengthMm: number;
+}) {
   const laps = useStopwatchValue(watch, selectLaps);
   return <LapArea laps={laps} courseLengthMm={courseLengthMm} />;
 }
@@ -183,7 +220,15 @@ const ControlRow = memo(function ControlRow({ watch }: { readonly watch: Stopwat
   const running = useStopwatchValue(watch, selectRunning);
   const hasTime = useStopwatchValue(watch, selectHasTime);
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'flex-start', pt: 1.5, pb: 1 }}>
+    <Box
+      sx={{
+        display: 'flex',
+        justifyContent: 'space-evenly',
+        alignItems: 'flex-start',
+        pt: 1.5,
+        pb: 1,
+      }}
+    >
       <CircleButton
         label="リセット"
         icon={<RefreshIcon />}
@@ -191,7 +236,14 @@ const ControlRow = memo(function ControlRow({ watch }: { readonly watch: Stopwat
         onPress={running ? null : () => watch.reset()}
       />
       {running ? (
-        <CircleButton label="ラップ" icon={<FlagIcon />} color={colors.lap} big onTouchDown onPress={() => watch.lap()} />
+        <CircleButton
+          label="ラップ"
+          icon={<FlagIcon />}
+          color={colors.lap}
+          big
+          onTouchDown
+          onPress={() => watch.lap()}
+        />
       ) : (
         <CircleButton
           label={hasTime ? '再開' : 'スタート'}
@@ -242,7 +294,11 @@ const ActionButtons = memo(function ActionButtons({
         onClick={onSave}
         sx={{ minHeight: 48, borderRadius: 3, fontWeight: 700 }}
       >
-        {saving ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} aria-label="保存中" /> : 'タイムを記録'}
+        {saving ? (
+          <CircularProgress size={20} sx={{ color: '#FFFFFF' }} aria-label="保存中" />
+        ) : (
+          'タイムを記録'
+        )}
       </Button>
     </Box>
   );

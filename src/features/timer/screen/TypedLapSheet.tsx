@@ -63,7 +63,9 @@ function TypedLapForm({ onClose }: { readonly onClose: (ms: number | null) => vo
   ) => (
     <TextField
       value={value}
-      onChange={(event) => set(extra.maxLength ? event.target.value.slice(0, extra.maxLength) : event.target.value)}
+      onChange={(event) =>
+        set(extra.maxLength ? event.target.value.slice(0, extra.maxLength) : event.target.value)
+      }
       placeholder={hint}
       hiddenLabel
       autoFocus={extra.autoFocus}
@@ -76,7 +78,12 @@ function TypedLapForm({ onClose }: { readonly onClose: (ms: number | null) => vo
           'aria-label': label,
           inputMode: 'numeric',
           maxLength: extra.maxLength,
-          style: { textAlign: 'center', fontSize: 20, fontVariantNumeric: 'tabular-nums', paddingRight: 0 },
+          style: {
+            textAlign: 'center',
+            fontSize: 20,
+            fontVariantNumeric: 'tabular-nums',
+            paddingRight: 0,
+          },
         },
         input: {
           endAdornment: (

@@ -68,6 +68,7 @@ const LapRowView = memo(function LapRowView({ row }: { readonly row: LapRow }) {
       </Typography>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography
+          data-testid="lap-split"
           sx={{ fontSize: 22, fontWeight: 700, lineHeight: 1.2, color: best, ...tabularNums }}
         >
           {formatLapMs(row.splitMs)}

@@ -1,6 +1,17 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAtomValue } from 'jotai';
-import { Box, Button, ButtonBase, CircularProgress, Divider, useTheme } from '@mui/material';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  CircularProgress,
+  Divider,
+  IconButton,
+  Tooltip,
+  useTheme,
+} from '@mui/material';
+import VideocamIcon from '@mui/icons-material/Videocam';
+import VideocamOffIcon from '@mui/icons-material/VideocamOff';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
@@ -33,6 +44,8 @@ import { CircleButton } from './CircleButton';
 import { TypedLapSheet } from './TypedLapSheet';
 import { CoursePickerSheet, type PickedCourse } from './CoursePickerSheet';
 import { timerColors } from './timerColors';
+import { useCameraGate, type CameraGate } from '../camera/useCameraGate';
+import { CameraTimerView, SensitivitySlider } from '../camera/CameraViews';
 
 interface TimedCourse {
   readonly id: string;
@@ -86,14 +99,17 @@ export function TimerScreen({ courseId }: { readonly courseId: string }) {
       wakeLock.current = null;
     };
   }, []);
-  useEffect(() => {
-    const sync = () => wakeLock.current?.set(watch.getState().running);
-    sync();
-    return watch.subscribe(sync);
-  }, [watch]);
   useEffect(() => () => watch.dispose(), [watch]);
   const shown = usePageActive();
   useEffect(() => watch.setTicking(shown), [watch, shown]);
+  const gate = useCameraGate(watch, shown);
+  const gateOpen = gate.gateOpen;
+  // The screen stays lit while the stopwatch runs or the gate waits for a car.
+  useEffect(() => {
+    const sync = () => wakeLock.current?.set(watch.getState().running || gateOpen);
+    sync();
+    return watch.subscribe(sync);
+  }, [watch, gateOpen]);
 
   const onTyped = useCallback(
     (ms: number | null) => {
@@ -164,15 +180,34 @@ export function TimerScreen({ courseId }: { readonly courseId: string }) {
             <ArrowDropDownIcon sx={{ flexShrink: 0 }} />
           </ButtonBase>
         }
+        actions={
+          <CameraToggle
+            starting={gate.cameraStarting}
+            on={gate.cameraOn}
+            onToggle={gate.toggleCamera}
+          />
+        }
       />
       <Box sx={{ flex: 2, minHeight: 0 }}>
-        <TimerViewArea watch={watch} />
+        <TimerViewArea watch={watch} gate={gate} />
       </Box>
+      {gate.cameraOn && (
+        <SensitivitySlider value={gate.sensitivity} onChange={gate.setSensitivity} />
+      )}
       <Box sx={{ flex: 3, minHeight: 0 }}>
         <LapAreaOf watch={watch} courseLengthMm={course.lengthMm} />
       </Box>
       <Divider />
-      <ControlRow watch={watch} />
+      {gate.cameraOn ? (
+        <CameraControlRow
+          watch={watch}
+          gateOpen={gate.gateOpen}
+          onOpen={gate.openGate}
+          onClose={gate.closeGate}
+        />
+      ) : (
+        <ControlRow watch={watch} />
+      )}
       <ActionButtons watch={watch} saving={saving} onType={openTyping} onSave={save} />
       <TypedLapSheet open={typing} onClose={onTyped} />
       <CoursePickerSheet
@@ -190,16 +225,107 @@ export function TimerScreen({ courseId }: { readonly courseId: string }) {
 // The parts below each watch only the stopwatch values they show, so a lap redraws the list and
 // the best text, not the whole screen.
 
-function TimerViewArea({ watch }: { readonly watch: Stopwatch }) {
+function TimerViewArea({ watch, gate }: { readonly watch: Stopwatch; readonly gate: CameraGate }) {
   const running = useStopwatchValue(watch, selectRunning);
   const laps = useStopwatchValue(watch, selectLaps);
   const best = useMemo(() => summarizeLaps(laps, 0).bestSplitMs, [laps]);
+  const bestText = best === null ? null : `ベスト: ${formatLapMs(best)}`;
+  if (gate.cameraOn && gate.stream !== null) {
+    return (
+      <CameraTimerView
+        stream={gate.stream}
+        watch={watch}
+        bestText={bestText}
+        running={running}
+        flash={gate.flash}
+        armed={gate.gateOpen}
+      />
+    );
+  }
+  return <PlainTimerView watch={watch} bestText={bestText} running={running} />;
+}
+
+function CameraToggle({
+  starting,
+  on,
+  onToggle,
+}: {
+  readonly starting: boolean;
+  readonly on: boolean;
+  readonly onToggle: () => void;
+}) {
+  if (starting) {
+    return (
+      <Box sx={{ width: 48, height: 48, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress size={20} aria-label="カメラを起動中" />
+      </Box>
+    );
+  }
+  const label = on ? 'カメラモードOFF' : 'カメラモードON（通過検知）';
   return (
-    <PlainTimerView
-      watch={watch}
-      bestText={best === null ? null : `ベスト: ${formatLapMs(best)}`}
-      running={running}
-    />
+    <Tooltip title={label}>
+      <IconButton
+        aria-label={label}
+        onClick={onToggle}
+        color={on ? 'primary' : 'default'}
+        sx={{ width: 48, height: 48 }}
+      >
+        {on ? <VideocamIcon /> : <VideocamOffIcon />}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/** The control row in camera mode: laps come from the camera, so no lap or stop buttons. */
+function CameraControlRow({
+  watch,
+  gateOpen,
+  onOpen,
+  onClose,
+}: {
+  readonly watch: Stopwatch;
+  readonly gateOpen: boolean;
+  readonly onOpen: () => void;
+  readonly onClose: () => void;
+}) {
+  const theme = useTheme();
+  const colors = timerColors(theme);
+  const hasRun = useStopwatchValue(watch, selectHasRun);
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        justifyContent: 'space-evenly',
+        alignItems: 'flex-start',
+        pt: 1.5,
+        pb: 1,
+      }}
+    >
+      <CircleButton
+        label="リセット"
+        icon={<RefreshIcon />}
+        color={colors.reset}
+        onPress={!gateOpen && hasRun ? () => watch.reset() : null}
+      />
+      {gateOpen ? (
+        <CircleButton
+          label="計測終了"
+          icon={<StopIcon />}
+          color={colors.stop}
+          big
+          onPress={onClose}
+        />
+      ) : (
+        <CircleButton
+          label="計測開始"
+          icon={<PlayArrowIcon />}
+          color={colors.go}
+          big
+          onPress={onOpen}
+        />
+      )}
+      <Box sx={{ width: 80 }} aria-hidden />
+    </Box>
   );
 }
 

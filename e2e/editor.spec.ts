@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import {
   buildLayout,
   placedPiece,
@@ -171,8 +172,7 @@ test('gestures on a laid-out course: pinch and pan, group drag, hold to move one
   await page.getByRole('button', { name: 'スロープの向き: 自動' }).click();
   await expect
     .poll(
-      async () =>
-        (await storedCourse(page, id))!.pieces.find((p) => p.id === 'slope')?.slopeDir,
+      async () => (await storedCourse(page, id))!.pieces.find((p) => p.id === 'slope')?.slopeDir,
     )
     .toBe('up');
   // A tap on empty canvas clears the selection.
@@ -260,4 +260,136 @@ test('another user opening the edit address gets the read-only message and saves
   await page.getByRole('button', { name: 'ホーム' }).first().click();
   await page.waitForTimeout(500);
   expect(await storedCourse(page, id)).toEqual(before);
+});
+
+test('the settings sheet closed by back saves its values, and they reload unchanged', async ({
+  page,
+}) => {
+  await signUpNewUser(page);
+  const id = await seedCourse(page, shiftLayout(ovalLayout(), 200, 60));
+  await openEditor(page, id, 10);
+  await page.getByRole('button', { name: 'コース設定' }).click();
+  const sheet = page.getByRole('dialog').filter({ hasText: 'コース設定' });
+  await expect(sheet).toBeVisible();
+  await sheet.getByLabel('コース名').fill('駅前サーキット');
+  await sheet.getByLabel('公開設定').check();
+  await expect(sheet).toContainText('公開中（誰でも閲覧できます）');
+  await sheet.getByLabel('施設名・場所名').fill('ホビーショップ田中');
+  await sheet.getByLabel('使用料 1 の金額').fill('1,000');
+  await sheet.getByRole('button', { name: '使用料を追加' }).click();
+  await sheet.getByLabel('使用料 2 の区分').selectOption('終日');
+  await sheet.getByLabel('使用料 2 の金額').fill('０');
+  await sheet.getByRole('button', { name: '時間帯を追加' }).click();
+  for (const [which, h, m] of [
+    ['開始時刻', '10', '30'],
+    ['終了時刻', '20', '0'],
+  ] as const) {
+    await sheet.getByRole('button', { name: `時間帯 1 の${which}` }).click();
+    const picker = page.getByRole('dialog', { name: which });
+    await picker.getByLabel(`${which} 時`).selectOption(h);
+    await picker.getByLabel(`${which} 分`).selectOption(m);
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await expect(picker).toHaveCount(0);
+  }
+  await expect(sheet.getByRole('button', { name: '時間帯 1 の開始時刻' })).toHaveText('10:30');
+  for (const day of ['日', '土'])
+    await sheet.getByRole('button', { name: day, exact: true }).click();
+  await sheet.getByLabel('その他').fill(' 年末年始 ');
+
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(activePage(page).getByRole('heading', { name: /駅前サーキット/ })).toBeVisible();
+  const expected = {
+    name: '駅前サーキット',
+    isPublic: true,
+    locationName: 'ホビーショップ田中',
+    fees: [
+      { label: '1時間', amount: 1000, note: '' },
+      { label: '終日', amount: 0, note: '' },
+    ],
+    openingSlots: [{ open: '10:30', close: '20:00', note: '' }],
+    closedWeekdays: [5, 6],
+    closedDaysNote: '年末年始',
+  };
+  await expect.poll(async () => (await storedCourse(page, id))?.closedDaysNote).toBe('年末年始');
+  expect(await storedCourse(page, id)).toMatchObject(expected);
+
+  await page.reload();
+  await openEditor(page, id, 10);
+  await page.getByRole('button', { name: 'コース設定' }).click();
+  await expect(sheet.getByLabel('コース名')).toHaveValue('駅前サーキット');
+  await expect(sheet.getByLabel('使用料 1 の金額')).toHaveValue('1000');
+  await expect(sheet.getByLabel('使用料 2 の金額')).toHaveValue('0');
+  await expect(sheet.getByRole('button', { name: '時間帯 1 の終了時刻' })).toHaveText('20:00');
+  await expect(sheet.getByRole('button', { name: '土', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  // Closing by a tap outside reports too: nothing changed, so the stored values stay.
+  await page.mouse.click(195, 30);
+  await expect(sheet).toHaveCount(0);
+  await expect.poll(async () => (await storedCourse(page, id))?.fees).toEqual(expected.fees);
+});
+
+function pngOf(width: number, height: number, rgb: [number, number, number]): Buffer {
+  const png = new PNG({ width, height });
+  for (let i = 0; i < width * height; i++) {
+    png.data[i * 4] = rgb[0];
+    png.data[i * 4 + 1] = rgb[1];
+    png.data[i * 4 + 2] = rgb[2];
+    png.data[i * 4 + 3] = 255;
+  }
+  return PNG.sync.write(png);
+}
+
+test('two reference photos: added, resized, folded, and still there after a reload', async ({
+  page,
+}) => {
+  await signUpNewUser(page);
+  const id = await seedCourse(page, shiftLayout(ovalLayout(), 200, 60));
+  await openEditor(page, id, 10);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '参考写真' }).click();
+  await (
+    await chooser
+  ).setFiles([
+    { name: 'サーキット全景.png', mimeType: 'image/png', buffer: pngOf(320, 200, [200, 60, 60]) },
+    { name: 'corner', mimeType: 'image/png', buffer: pngOf(200, 320, [60, 60, 200]) },
+  ]);
+  const area = page.getByTestId('ref-photo-area');
+  await expect(page.getByTestId('ref-photo-badge')).toHaveText('1 / 2');
+  await expect(page.locator('canvas[data-decoded="true"]')).toHaveCount(2);
+  const startHeight = (await area.boundingBox())!.height;
+  expect(startHeight).toBeCloseTo(844 * 0.3, 0);
+
+  const touch = await Touch.of(page);
+  const handle = (await page.getByTestId('ref-photo-handle').boundingBox())!;
+  const grab = { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 };
+  await touch.drag(grab, { x: grab.x, y: grab.y + 80 });
+  await expect
+    .poll(async () => (await area.boundingBox())!.height)
+    .toBeCloseTo(startHeight + 80, 0);
+  // Beyond 60 % of the screen it stops.
+  const handle2 = (await page.getByTestId('ref-photo-handle').boundingBox())!;
+  await touch.drag({ x: grab.x, y: handle2.y + 12 }, { x: grab.x, y: handle2.y + 400 });
+  await expect.poll(async () => (await area.boundingBox())!.height).toBeCloseTo(844 * 0.6, 0);
+  await touch.drag({ x: grab.x, y: handle2.y + 300 }, { x: grab.x, y: handle2.y + 100 });
+  const kept = (await area.boundingBox())!.height;
+
+  await page.getByRole('button', { name: '写真を折りたたむ' }).click();
+  await expect.poll(async () => (await area.boundingBox())!.height).toBe(0);
+
+  await page.reload();
+  await openEditor(page, id, 10);
+  await expect(page.getByRole('button', { name: '写真を開く' })).toBeVisible();
+  await page.getByRole('button', { name: '写真を開く' }).click();
+  await expect.poll(async () => (await area.boundingBox())!.height).toBeCloseTo(kept, 0);
+  await expect(page.getByTestId('ref-photo-badge')).toHaveText('1 / 2');
+  await expect(page.locator('canvas[data-decoded="true"]')).toHaveCount(2);
+
+  // The sheet lists both; removing one leaves the other.
+  await page.getByRole('button', { name: '写真を編集' }).click();
+  const sheet = page.getByRole('presentation').filter({ hasText: '写真を追加' });
+  await sheet.getByRole('button', { name: '写真 1 を削除' }).click();
+  await expect(page.getByTestId('ref-photo-badge')).toHaveText('1 / 1');
 });

@@ -20,7 +20,11 @@ export function TimePickerDialog({ start, label, onClose }: TimePickerDialogProp
   const open = start !== null;
   useBackToClose(open, () => onClose(null));
   return (
-    <Dialog open={open} onClose={() => onClose(null)} aria-label={label}>
+    <Dialog
+      open={open}
+      onClose={() => onClose(null)}
+      slotProps={{ paper: { 'aria-label': label } as object }}
+    >
       {start !== null && <TimeFields start={start} label={label} onClose={onClose} />}
     </Dialog>
   );

@@ -69,7 +69,7 @@ export class EditorCanvasController {
   private enabled = true;
   private disposed = false;
   /** Moves and paints of the pointer, for the benchmark. */
-  readonly stats = { moves: 0, paints: 0, lastMoveMs: 0 };
+  readonly stats = { moves: 0, paints: 0, lastMoveMs: 0, hovers: 0, lastHoverMs: 0 };
 
   constructor(
     private readonly notifier: CourseEditorNotifier,
@@ -369,6 +369,13 @@ export class EditorCanvasController {
 
   /** A chip hovers over the canvas; `topLeft` is the dragged card's top-left, in client px. */
   hover(type: TrackPieceType, topLeft: XY): void {
+    const started = performance.now();
+    this.hoverAt(type, topLeft);
+    this.stats.hovers += 1;
+    this.stats.lastHoverMs = performance.now() - started;
+  }
+
+  private hoverAt(type: TrackPieceType, topLeft: XY): void {
     const p = this.toCanvasPos(topLeft);
     if (p === null) return;
     if (this.ghost === null) this.onHoverChange(true);

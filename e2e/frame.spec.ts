@@ -130,6 +130,45 @@ test('an unknown path shows the not-found text', async ({ page }) => {
   ).toBeVisible();
 });
 
+test('a record deleted while its page is shown closes the page with the deletion message', async ({
+  page,
+}) => {
+  await signUpNewUser(page);
+  const id = await page.evaluate(async () => {
+    const { firestore, auth } = window.__trivesk!;
+    const uid = auth.getCurrentUser()!.uid;
+    const ref = firestore.doc(firestore.getDb(), 'lapRecords', 'house-record-1');
+    await firestore.setDoc(ref, {
+      courseId: 'c1',
+      courseName: '駅前サーキット',
+      userId: uid,
+      userName: 'テスター',
+      lapTimeMs: 5007,
+      courseLengthMm: 5590,
+      lapTimesMs: [5007],
+      recordedAt: firestore.Timestamp.now(),
+      memo: '',
+      memoIsPublic: false,
+      notes: '',
+      photoUrl: null,
+      machineId: null,
+      machineName: null,
+      machineSnapshot: null,
+    });
+    return ref.id;
+  });
+  // Opened by address (no record handed over): the page loads the record by its id.
+  await page.goto(`/records/${id}`);
+  await expect(activePage(page).getByRole('heading', { name: 'タイム詳細' })).toBeVisible();
+  await page.evaluate(async (recordId) => {
+    const { firestore } = window.__trivesk!;
+    await firestore.deleteDoc(firestore.doc(firestore.getDb(), 'lapRecords', recordId));
+  }, id);
+  await expect(page.getByText('記録を削除しました')).toBeVisible();
+  await expect(page).toHaveURL(/\/courses$/);
+  await expect(page.getByText(/ページが見つかりません/)).toHaveCount(0);
+});
+
 test('the theme chosen in the settings applies at once and survives a reload', async ({ page }) => {
   await page.emulateMedia({ colorScheme: 'light' });
   await signUpNewUser(page);

@@ -1,4 +1,4 @@
-import { lazy, useState } from 'react';
+import { lazy, useEffect, useRef, useState } from 'react';
 import { Box, Typography } from '@mui/material';
 import { PageProgress } from './PageProgress';
 import { NotFoundPage } from './NotFoundPage';
@@ -6,6 +6,8 @@ import { recordQuery } from '../../state/record';
 import { useLive } from '../../state/liveQuery';
 import type { LapRecord } from '../../models/lapRecord';
 import { exhaustive } from '../../core/exhaustive';
+import { useAppNav, usePage } from '../../routes/navigation';
+import { showSnackbar } from '../../shared/snackbar';
 
 const LapRecordDetailScreen = lazy(() =>
   import('../../features/records/detail/LapRecordDetailScreen').then((m) => ({
@@ -28,8 +30,30 @@ export function RecordRoute({
   readonly recordId: string;
   readonly extra: unknown;
 }) {
+  useCloseWhenDeleted(recordId);
   if (isRecordFor(extra, recordId)) return <LapRecordDetailScreen record={extra} />;
   return <RecordLoader recordId={recordId} />;
+}
+
+export const RECORD_DELETED_MESSAGE = '記録を削除しました';
+
+/**
+ * A record deleted while its page is open (here, in another tab, on another device) closes the
+ * page with the deletion message, rather than leaving a not-found page behind. A covered page
+ * closes once it is shown again.
+ */
+function useCloseWhenDeleted(recordId: string): void {
+  const live = useLive(recordQuery(recordId));
+  const nav = useAppNav();
+  const active = usePage().active;
+  const seen = useRef(false);
+  const gone = live.status === 'ready' && live.value === null && seen.current;
+  if (live.status === 'ready' && live.value !== null) seen.current = true;
+  useEffect(() => {
+    if (!gone || !active) return;
+    showSnackbar(RECORD_DELETED_MESSAGE);
+    nav.pop();
+  }, [gone, active, nav]);
 }
 
 function RecordLoader({ recordId }: { readonly recordId: string }) {
@@ -44,6 +68,7 @@ function RecordLoader({ recordId }: { readonly recordId: string }) {
     case 'loading':
       return <PageProgress />;
     case 'ready':
+      // A record seen and then deleted closes the page (see useCloseWhenDeleted).
       return loaded.value ? (
         <LapRecordDetailScreen record={loaded.value} />
       ) : (

@@ -49,6 +49,28 @@ describe('StackHost', () => {
     expect(document.title).toBe('ログイン - トリベスク');
   });
 
+  it("closes a page once when it asks twice (its own pop and a live query's), never the one below", async () => {
+    start('/login');
+    await waitFor(() => expect(screen.getByText('LoginScreen:active')).toBeTruthy());
+    act(() => nav!.pushPage({ render: () => <Probe name="A" /> }));
+    await waitFor(() => expect(screen.getByText('A:active')).toBeTruthy());
+    act(() => nav!.pushPage({ render: () => <Probe name="B" /> }));
+    await waitFor(() => expect(screen.getByText('B:active')).toBeTruthy());
+    const fromB = nav!;
+    act(() => {
+      fromB.pop();
+      fromB.pop();
+    });
+    await waitFor(() => expect(screen.getByText('A:active')).toBeTruthy());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.getByText('A:active')).toBeTruthy();
+    expect(screen.getByText('LoginScreen:hidden')).toBeTruthy();
+    // A late pop from the closed page changes nothing either.
+    act(() => fromB.pop());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.getByText('A:active')).toBeTruthy();
+  });
+
   it('matches paths case-sensitively, as the gate does', async () => {
     start('/Settings', 'signedIn');
     await waitFor(() => expect(screen.getByText(/ページが見つかりません/)).toBeTruthy());

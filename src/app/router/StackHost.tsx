@@ -145,20 +145,44 @@ export function StackHost({ auth }: { readonly auth: GateAuth }) {
   const topLocation = stack[depth - 1]?.location ?? location;
   const topPath = topLocation.pathname;
   const topSearch = topLocation.search;
+  const topKey = topLocation.key;
   // The navigation functions stay the same object for the router's life, so hidden pages do not
   // re-render on every navigation; they read the current stack through this ref.
-  const current = useRef({ navigate, depth, topPath, topSearch });
+  const current = useRef({ navigate, depth, topPath, topSearch, topKey });
   useLayoutEffect(() => {
-    current.current = { navigate, depth, topPath, topSearch };
+    current.current = { navigate, depth, topPath, topSearch, topKey };
   });
+  /** The page a pop has been asked for and not yet happened: asking again changes nothing. */
+  const popping = useRef<string | null>(null);
+  useLayoutEffect(() => {
+    popping.current = null;
+  }, [topKey]);
   useEffect(() => forgetPathlessPagesBut(stack), [stack]);
   const shownTitle = depth > 0 ? titleOf(stack[depth - 1]) : null;
   useEffect(() => {
     if (shownTitle !== null) document.title = documentTitle(shownTitle);
   }, [shownTitle]);
-  const nav = useMemo<AppNav>(() => {
+  const nav = useMemo<HostNav>(() => {
     const run = (action: (state: typeof current.current) => void) =>
       afterModalHistorySettles(() => action(current.current));
+    const popTop = ({
+      navigate: go,
+      depth: stackDepth,
+      topPath: path,
+      topKey: key,
+    }: typeof current.current) => {
+      // Two closes of one page (its own pop after a delete, and the live query seeing it gone)
+      // must not also close the page below.
+      if (popping.current === key) return;
+      popping.current = key;
+      if (stackDepth > 1) {
+        go(-1);
+        return;
+      }
+      // The first page of a stack: back leads to its tab's first page, never out of the app.
+      const root = tabRootFor(path);
+      if (root !== path) go(root, { replace: true });
+    };
     return {
       push: (path, extra) => run(({ navigate: go }) => go(path, stateWith(extra))),
       pushPage: (page) =>
@@ -174,15 +198,10 @@ export function StackHost({ auth }: { readonly auth: GateAuth }) {
         run(({ navigate: go }) =>
           go(path, { replace: true, state: { ...stateWith(extra)?.state, replaceTop: true } }),
         ),
-      pop: () =>
-        run(({ navigate: go, depth: stackDepth, topPath: path }) => {
-          if (stackDepth > 1) {
-            go(-1);
-            return;
-          }
-          // The first page of a stack: back leads to its tab's first page, never out of the app.
-          const root = tabRootFor(path);
-          if (root !== path) go(root, { replace: true });
+      pop: () => run(popTop),
+      popPage: (key) =>
+        run((state) => {
+          if (state.topKey === key) popTop(state);
         }),
       canPop: false,
     };
@@ -233,17 +252,26 @@ export function StackHost({ auth }: { readonly auth: GateAuth }) {
   );
 }
 
+/** The frame's navigation: pages get a copy whose `pop` closes that page only. */
+interface HostNav extends AppNav {
+  popPage(key: string): void;
+}
+
 interface PageLayerProps {
   readonly entry: Entry;
   /** Position in the stack: a page above the first one can go back. */
   readonly index: number;
-  readonly nav: AppNav;
+  readonly nav: HostNav;
   readonly active: boolean;
 }
 
 const PageLayer = memo(function PageLayer({ entry, index, nav, active }: PageLayerProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const pageNav = useMemo<AppNav>(() => ({ ...nav, canPop: index > 0 }), [nav, index]);
+  // A page's pop closes that page only: a late call from a page already covered or gone is ignored.
+  const pageNav = useMemo<AppNav>(
+    () => ({ ...nav, pop: () => nav.popPage(entry.location.key), canPop: index > 0 }),
+    [nav, index, entry.location.key],
+  );
   const extra = extraOf(entry.location);
   const page = useMemo<PageInfo>(
     () => ({ location: entry.location, extra, active, scrollContainer: () => ref.current }),

@@ -17,6 +17,7 @@ import { isBackendError } from '../../backend/errors';
 import { currentUserProvider } from '../../providers/auth';
 import { AccountDeletionService } from '../../services/accountDeletionService';
 import { showSnackbar } from '../../shared/snackbar';
+import { useBackToClose } from '../../shared/backHandler';
 
 export const recentLoginMessage =
   'セキュリティのため、一度サインアウトして再ログインしてから実行してください。';
@@ -55,6 +56,8 @@ export function DeleteAccountTile() {
     answer.current?.(yes);
     answer.current = null;
   };
+  // Back closes the dialog (a cancellation) instead of leaving the settings.
+  useBackToClose(confirming, () => close(false));
 
   const confirmDelete = async () => {
     if (!user) return;

@@ -1,2 +1,8 @@
 export { useBackToClose } from './useBackToClose';
-export { afterModalHistorySettles, openModalEntry, openModalCount } from './modalHistory';
+export {
+  afterModalHistorySettles,
+  KEEP_OPEN,
+  openModalEntry,
+  openModalCount,
+  type BackHandler,
+} from './modalHistory';

@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { afterModalHistorySettles, openModalCount, openModalEntry } from './modalHistory';
+import {
+  afterModalHistorySettles,
+  KEEP_OPEN,
+  openModalCount,
+  openModalEntry,
+} from './modalHistory';
 
 function nextPop(): Promise<void> {
   return new Promise((resolve) =>
@@ -24,6 +29,26 @@ describe('modal history', () => {
     expect(closeSheet).not.toHaveBeenCalled();
     releaseSheet();
     await nextPop();
+  });
+
+  it('a modal that stays open on back (asks "discard?") keeps its entry for the next back', async () => {
+    const pageState = window.history.state as unknown;
+    let asks = 0;
+    // The first back asks and stays; the second one closes.
+    const close = vi.fn(() => (++asks === 1 ? KEEP_OPEN : undefined));
+    openModalEntry(close);
+    const first = nextPop();
+    window.history.back();
+    await first;
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(openModalCount()).toBe(1);
+    expect(window.history.state).toHaveProperty('__modal');
+    const second = nextPop();
+    window.history.back();
+    await second;
+    expect(close).toHaveBeenCalledTimes(2);
+    expect(openModalCount()).toBe(0);
+    expect(window.history.state).toEqual(pageState);
   });
 
   it('takes its entry back when closed by its own controls, without calling close', async () => {

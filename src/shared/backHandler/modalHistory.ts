@@ -7,9 +7,17 @@
  * the late pop would undo the new page.
  */
 
+/** What a modal's back handler returns when it stays open (a sheet that asks "discard?"). */
+export const KEEP_OPEN = 'keepOpen';
+
+/** Runs on back; returning `KEEP_OPEN` keeps the modal and its history entry. */
+export type BackHandler = () => void | typeof KEEP_OPEN;
+
 interface OpenModal {
   readonly id: number;
-  readonly close: () => void;
+  readonly close: BackHandler;
+  /** Puts the modal's entry back after the user's back popped it. */
+  readonly restoreEntry: () => void;
 }
 
 const marker = '__modal';
@@ -34,7 +42,11 @@ function onPopState(): void {
     return;
   }
   const top = stack.pop();
-  top?.close();
+  if (!top) return;
+  // A modal that stays open (a sheet asking "discard?") gets its entry back at once, so it lies
+  // below the entry of the question's dialog (pushed on its next render) and the next back
+  // reaches the sheet again.
+  if (top.close() === KEEP_OPEN) top.restoreEntry();
 }
 
 function ensureListening(): void {
@@ -47,18 +59,28 @@ function ensureListening(): void {
  * Registers an opened modal; `close` runs when the user goes back. Returns the release to call when
  * the modal closes any other way.
  */
-export function openModalEntry(close: () => void): () => void {
+export function openModalEntry(close: BackHandler): () => void {
   ensureListening();
   const id = nextId++;
-  stack.push({ id, close });
   let pushed = false;
   let released = false;
+  const pushEntry = () => {
+    pushed = true;
+    window.history.pushState({ ...(window.history.state as object | null), [marker]: id }, '');
+  };
+  const modal: OpenModal = {
+    id,
+    close,
+    restoreEntry: () => {
+      stack.push(modal);
+      pushEntry();
+    },
+  };
+  stack.push(modal);
   // A modal opened right after another closed waits for that one's history.back(): pushed
   // before it, its own entry would be the one taken back.
   afterModalHistorySettles(() => {
-    if (released) return;
-    pushed = true;
-    window.history.pushState({ ...(window.history.state as object | null), [marker]: id }, '');
+    if (!released) pushEntry();
   });
   return () => {
     released = true;

@@ -68,7 +68,6 @@ function RecordLoader({ recordId }: { readonly recordId: string }) {
     case 'loading':
       return <PageProgress />;
     case 'ready':
-      // A record seen and then deleted closes the page (see useCloseWhenDeleted).
       return loaded.value ? (
         <LapRecordDetailScreen record={loaded.value} />
       ) : (

@@ -33,6 +33,23 @@ function middleLaneLength(plan: Course3DPlan): number {
 }
 
 describe('buildCourse3DPlan', () => {
+  it.each([
+    ['x', { x: Number.NaN }],
+    ['y', { y: Number.POSITIVE_INFINITY }],
+    ['rotation', { rotation: Number.NEGATIVE_INFINITY }],
+  ])('leaves out a piece whose %s is not finite and counts it', (_name, damage) => {
+    const oval = ovalLayout();
+    const damaged = oval.map((p, i) => (i === 3 ? { ...p, ...damage } : p));
+    const plan = buildCourse3DPlan(damaged);
+    expect(plan.unsupported).toBe(1);
+    expect(plan.sections.map((s) => s.pieceId)).not.toContain(oval[3].id);
+    expect(plan.sections.length).toBe(oval.length - 1);
+    for (const s of plan.sections) {
+      expect([s.pose.x, s.pose.y, s.pose.z, s.pose.heading].every(Number.isFinite)).toBe(true);
+    }
+    expect(buildCourse3DPlan([damaged[3]])).toEqual({ ...EMPTY_COURSE_3D_PLAN, unsupported: 1 });
+  });
+
   it('gives the empty plan for no pieces', () => {
     expect(buildCourse3DPlan([])).toEqual(EMPTY_COURSE_3D_PLAN);
     expect(EMPTY_COURSE_3D_PLAN.viewYaw).toBe(-1.5707963267948966);

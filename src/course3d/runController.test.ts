@@ -60,6 +60,20 @@ describe('CourseRunController', () => {
     expect(run.distance).toBe(0);
   });
 
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY])(
+    'refuses the speed factor %d and keeps running at the one it had',
+    (factor) => {
+      const { run, notified } = watched(lanePath);
+      run.play();
+      const before = notified();
+      run.speedFactor = factor;
+      expect(run.speedFactor).toBe(0.25);
+      expect(notified()).toBe(before);
+      expect(run.advance(0.1)).toBe(true);
+      expect(run.distance).toBeCloseTo(208.333, 3);
+    },
+  );
+
   it('moves 208.33 mm per 0.1 s at factor 0.25, and bounds a longer step to 0.1 s', () => {
     const { run, notified } = watched(lanePath);
     run.play();

@@ -38,8 +38,9 @@ export class CourseRunController {
   get speedFactor(): number {
     return this._speedFactor;
   }
+  /** A factor that is not a finite number is refused: it would put the machine nowhere. */
   set speedFactor(value: number) {
-    if (value === this._speedFactor) return;
+    if (!Number.isFinite(value) || value === this._speedFactor) return;
     this._speedFactor = value;
     this.notify();
   }

@@ -33,8 +33,16 @@ interface WalkedChain {
  * height and tests whether the first chain loops. The start piece's entry is the origin
  * with heading 0; editor y is flipped and a px is 5 mm.
  */
-export function buildCourse3DPlan(pieces: readonly TrackPiece[]): Course3DPlan {
-  if (pieces.length === 0) return EMPTY_COURSE_3D_PLAN;
+export function buildCourse3DPlan(all: readonly TrackPiece[]): Course3DPlan {
+  // A piece whose position or turn is not a finite number cannot be placed; left in, it would
+  // throw every section to infinity. It is left out and counted with the unsupported pieces.
+  const pieces = all.every(isPlaceable) ? all : all.filter(isPlaceable);
+  const unplaceable = all.length - pieces.length;
+  if (pieces.length === 0) {
+    return unplaceable === 0
+      ? EMPTY_COURSE_3D_PLAN
+      : { ...EMPTY_COURSE_3D_PLAN, unsupported: unplaceable };
+  }
   const index = new MatingIndex(pieces);
   const visited = new Set<string>();
   const used = new Set<string>();
@@ -152,7 +160,7 @@ export function buildCourse3DPlan(pieces: readonly TrackPiece[]): Course3DPlan {
   const floorHeights = new Map<string, number>();
   const pieceHeights = new Map<string, PieceHeights>();
   const sections: Course3DSection[] = [];
-  let unsupported = 0;
+  let unsupported = unplaceable;
   let seamGap: number | null = null;
   let loops = false;
   let firstChainUnsupported = false;
@@ -232,4 +240,8 @@ export function buildCourse3DPlan(pieces: readonly TrackPiece[]): Course3DPlan {
     seamGap,
     viewYaw: Math.atan2(-cos0, sin0),
   };
+}
+
+function isPlaceable(piece: TrackPiece): boolean {
+  return Number.isFinite(piece.x) && Number.isFinite(piece.y) && Number.isFinite(piece.rotation);
 }

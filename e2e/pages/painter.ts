@@ -213,8 +213,9 @@ function fitView(pieces: readonly TrackPiece[], cssW: number, cssH: number): Vie
 
 /** Layouts for the screenshots: editor canvas with a viewed floor, a selection and a drag, plus thumbnails. */
 function showcaseScene(): void {
-  const eight = shiftLayout(figureEightLayout(), 560, 40);
-  const loop = shiftLayout(twoFloorLoopLayout(), 40, 560);
+  // Each layout with ids of its own: shared ids would join the two in the floor layers.
+  const eight = shiftLayout(figureEightLayout(), 560, 40, 'eight-');
+  const loop = shiftLayout(twoFloorLoopLayout(), 40, 560, 'loop-');
   const extras = [
     placedPiece('x-lan2', 'lan2', 40, 1100, 0, {}),
     placedPiece('x-chi1', 'chi1', 480, 1100, 0, { colorId: 'jcj_black' }),
@@ -224,6 +225,9 @@ function showcaseScene(): void {
     placedPiece('x-lan3', 'lan3', 700, 1220),
   ];
   const pieces = [...eight, ...loop, ...extras];
+  if (new Set(pieces.map((p) => p.id)).size !== pieces.length) {
+    throw new Error('the showcase pieces must have ids of their own');
+  }
   const layers = courseLayersOf(pieces);
   const params = new URLSearchParams(location.search);
   const viewLayer = params.get('layer') === null ? null : Number(params.get('layer'));

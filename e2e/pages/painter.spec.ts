@@ -85,10 +85,10 @@ test('without pictures, picture pieces get their fallback and cor4 its curve', a
 
 test('a wave picture is drawn mirrored top to bottom', async ({ page }) => {
   await open(page);
-  const [{ probe: p, got }] = await probe(page, 'mirror');
-  expect(got[3]).toBe(255);
-  // `expected` is the floor colour here: the side of the piece must not be lane floor.
-  expect(maxChannelError(got, p.expected!), `${p.label}: rgb ${got.join(',')}`).toBeGreaterThan(20);
+  for (const { probe: p, got } of await probe(page, 'mirror')) {
+    expect(got[3]).toBe(255);
+    expect(maxChannelError(got, p.expected!), `${p.label}: rgb ${got.join(',')}`).toBeLessThan(16);
+  }
 });
 
 for (const [theme, layer] of [

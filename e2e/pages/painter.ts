@@ -1,6 +1,7 @@
 // Stand-alone page for the course canvas painter: draws fixture scenes on a real canvas and
 // exposes pixel probes to the Playwright spec.
 import {
+  CANVAS_BACKGROUND,
   CourseGridPainter,
   type CourseGridPainterProps,
   type ViewMatrix,
@@ -282,18 +283,23 @@ function showcaseScene(): void {
 }
 
 /**
- * A wave, whose picture is stored upside down: drawn mirrored, the band just below its track
- * shows the side of the piece; drawn as stored, that band would be plain lane floor.
+ * A wave, whose picture is stored upside down. Drawn mirrored, its track leaves the band just
+ * above the box's bottom edge near the ends empty (the bow to the right of the way in reaches it
+ * only in the middle); drawn as stored, that band would be lane floor.
  */
 function mirrorScene(): Probe[] {
   const piece = createTrackPiece({ id: 'wave', type: 'chi1', x: 10, y: 10, colorId: 'jcj_gray' });
   const v = view(2, 0, 0);
   paint({ pieces: [piece], view: v }, 390, 240);
-  const world = worldOf(piece, 45, 74);
   return [
     {
-      label: 'wave side below the track',
-      ...toDevice(v, world.x, world.y),
+      label: 'nothing below the track near the entry',
+      ...toDevice(v, worldOf(piece, 12, 80).x, worldOf(piece, 12, 80).y),
+      expected: CANVAS_BACKGROUND,
+    },
+    {
+      label: 'lane floor low in the middle, where the track bows to the right of the way in',
+      ...toDevice(v, worldOf(piece, 54, 73).x, worldOf(piece, 54, 73).y),
       expected: floorColorOf(piece),
     },
   ];

@@ -2,6 +2,8 @@
 // Floors are filled in exactly `floor`; every detail is a darker shade of it, so the painter's
 // luma-based recolour keeps walls and markings visible on any plastic colour. Outside the track
 // stays transparent: selection outlines are cut from the picture's alpha.
+import { kWaveLength } from '../../src/course/shape/dim';
+import { waveOffset } from '../../src/course/shape/profiles';
 
 export type PictureShape =
   | 'straight'
@@ -35,6 +37,9 @@ export interface PictureRecipe {
 type Rgb = readonly [number, number, number];
 
 const OUTER_WALL = 4.2;
+/** An editor px is 5 mm; the 3-lane wave is 108 px (540 mm) long. */
+const MM_PER_PX = 5;
+const WAVE_3_LANE_LENGTH_PX = 108;
 const DIVIDER = 2.4;
 
 function rgbOf(argb: number): Rgb {
@@ -454,42 +459,47 @@ function drawBurning(ctx: CanvasRenderingContext2D, recipe: PictureRecipe, floor
   joint(ctx, 0, h - tw, tw, 1, floor);
 }
 
-function drawWave(ctx: CanvasRenderingContext2D, recipe: PictureRecipe, floor: Rgb): void {
-  const { w, h, tw } = recipe;
-  const top = recipe.centreY - tw / 2;
-  const crests = Math.max(3, Math.round(w / 36));
-  const period = w / crests;
-  // The side of the piece below the track shows the wave profile.
-  ctx.beginPath();
-  ctx.moveTo(0, top + tw);
-  for (let x = 0; x <= w; x += 1) {
-    const lift = (1 - Math.cos((2 * Math.PI * x) / period)) / 2;
-    ctx.lineTo(x, top + tw + (h - top - tw) * (0.35 + 0.65 * lift));
-  }
-  ctx.lineTo(w, top + tw);
-  ctx.closePath();
-  ctx.fillStyle = shade(floor, 0.6);
-  ctx.fill();
-  const band = straightBand(0, w, top, tw);
-  track(ctx, band, recipe, floor);
-  // Each bump is shaded on its far side in soft steps, with a crest line; the near side stays floor.
-  ctx.save();
-  ctx.beginPath();
-  ctx.rect(0, top + OUTER_WALL, w, tw - 2 * OUTER_WALL);
-  ctx.clip();
-  const steps = 6;
-  for (let k = 0; k < crests; k++) {
-    const xc = (k + 0.5) * period;
-    const half = period / 2;
-    for (let s = 0; s < steps; s++) {
-      const k0 = 0.8 + (0.2 * s) / steps;
-      ctx.fillStyle = shade(floor, k0);
-      ctx.fillRect(xc + (s * half) / steps, top, half / steps + 0.3, tw);
+/**
+ * A band whose centre line bows sideways by `bow(x)` px (positive = down on the canvas) and
+ * keeps its direction: the wave piece seen from above.
+ */
+function bowBand(w: number, top: number, tw: number, bow: (x: number) => number): Band {
+  const edge = (ctx: CanvasRenderingContext2D, d: number, forward: boolean) => {
+    for (let i = 0; i <= WAVE_SAMPLES; i++) {
+      const x = (w * (forward ? i : WAVE_SAMPLES - i)) / WAVE_SAMPLES;
+      const y = top + d + bow(x);
+      if (i === 0 && forward) ctx.moveTo(x, y);
+      else ctx.lineTo(x, y);
     }
-    ctx.fillStyle = shade(floor, 0.72);
-    ctx.fillRect(xc - 0.5, top, 1.2, tw);
-  }
-  ctx.restore();
+  };
+  return {
+    lineAt(ctx, d) {
+      edge(ctx, d, true);
+    },
+    outline(ctx) {
+      edge(ctx, 0, true);
+      edge(ctx, tw, false);
+      ctx.closePath();
+    },
+  };
+}
+
+const WAVE_SAMPLES = 54;
+
+/**
+ * The wave piece: one sideways bow of 38.6 mm at the middle of its 540 mm, to the right of the
+ * way in (down on the canvas), with the same profile as its 3D section. The 5-lane wave has the
+ * same shape at its own scale.
+ */
+function drawWave(ctx: CanvasRenderingContext2D, recipe: PictureRecipe, floor: Rgb): void {
+  const { w, tw } = recipe;
+  const top = recipe.centreY - tw / 2;
+  // Px along the piece to the section's mm, and its sideways offset back to px.
+  const mmPerPx = kWaveLength.value / w;
+  const scale = w / WAVE_3_LANE_LENGTH_PX;
+  const bow = (x: number) => (waveOffset(x * mmPerPx).value / MM_PER_PX) * scale;
+  const band = bowBand(w, top, tw, bow);
+  track(ctx, band, recipe, floor);
   joint(ctx, 0, top, tw, 1, floor);
   joint(ctx, w, top, tw, -1, floor);
 }

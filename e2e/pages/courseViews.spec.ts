@@ -128,5 +128,8 @@ test.describe('course preview card and full-screen viewer', () => {
     expect(visible).toBeGreaterThan(0);
     expect(visible).toBeLessThanOrEqual(4);
     expect(await page.locator('[data-visible="false"]').count()).toBe(20 - visible);
+    // Only the cards in view hold a canvas (and its drawing context).
+    await expect(page.locator('[data-visible="true"] canvas')).toHaveCount(visible);
+    await expect(page.locator('[data-visible="false"] canvas')).toHaveCount(0);
   });
 });

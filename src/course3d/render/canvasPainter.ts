@@ -22,6 +22,11 @@ export class CourseCanvasPainter {
     this.fallback = this.gpu ? null : new Canvas2DSurface(canvas);
   }
 
+  /** Gives the drawing context back to the browser; the painter is not used afterwards. */
+  release(): void {
+    this.gpu?.release();
+  }
+
   get usesDepthBuffer(): boolean {
     return this.gpu !== null;
   }

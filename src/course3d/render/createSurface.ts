@@ -10,7 +10,5 @@ import { WebGLSurface } from './webglSurface';
 export function createTriangleSurface(
   canvas: HTMLCanvasElement | OffscreenCanvas,
 ): TriangleSurface {
-  return (
-    WebGLSurface.create(canvas, { antialias: true }) ?? new Canvas2DSurface(canvas)
-  );
+  return WebGLSurface.create(canvas, { antialias: true }) ?? new Canvas2DSurface(canvas);
 }

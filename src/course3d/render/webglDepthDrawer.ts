@@ -181,6 +181,11 @@ export class WebGLDepthDrawer {
     this.gl.flush();
   }
 
+  /** Frees the context at once instead of waiting for the collector. */
+  release(): void {
+    this.gl.getExtension('WEBGL_lose_context')?.loseContext();
+  }
+
   private setCamera(cam: RenderCamera, w: number, h: number): void {
     const { gl, u, bounds } = this;
     const axes = screenAxes(cam);

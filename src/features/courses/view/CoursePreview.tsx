@@ -164,7 +164,8 @@ function PauseWhenOffscreen({
   readonly children: (visible: boolean) => React.ReactNode;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  const [visible, setVisible] = useState(true);
+  // Off until the first report, so a long list does not start every card's view at once.
+  const [visible, setVisible] = useState(false);
   useEffect(() => {
     const box = ref.current;
     if (!box) return;

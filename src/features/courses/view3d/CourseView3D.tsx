@@ -56,7 +56,7 @@ interface ViewRuntime {
 export function CourseView3D(props: CourseView3DProps) {
   const theme = useTheme();
   const pageActive = usePageActive();
-  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const canvasRef = useRef<HTMLDivElement>(null);
   const boxRef = useRef<HTMLDivElement>(null);
   const runtimeRef = useRef<ViewRuntime | null>(null);
   const background = argbOfCss(theme.scheme.surfaceContainerHighest);
@@ -100,18 +100,27 @@ export function CourseView3D(props: CourseView3DProps) {
     });
   }, [props.run, rt]);
 
-  // The drawer lives with the canvas element.
+  const running = (props.active ?? true) && pageActive;
+
+  // The canvas and its drawing context exist only while the view runs: a browser keeps a few
+  // WebGL contexts at once, so a list of turning cards holds one only for each card in view.
+  // The camera lives on, so a view shown again continues from where it stopped.
   useEffect(() => {
-    const canvas = canvasRef.current;
-    if (!canvas) return;
+    const surface = canvasRef.current;
+    if (!running || !surface) return;
+    const canvas = document.createElement('canvas');
+    canvas.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;display:block';
+    surface.appendChild(canvas);
     const painter = new CourseCanvasPainter(canvas);
     painter.setTrack(rt.tris);
     rt.painter = painter;
     rt.dirty = true;
     return () => {
       rt.painter = null;
+      painter.release();
+      canvas.remove();
     };
-  }, [rt]);
+  }, [running, rt]);
 
   // Size: a new aspect refits and jumps to the home camera.
   useEffect(() => {
@@ -130,7 +139,6 @@ export function CourseView3D(props: CourseView3DProps) {
     return () => observer.disconnect();
   }, [rt]);
 
-  const running = (props.active ?? true) && pageActive;
   useEffect(() => {
     if (!running) return;
     let frame = requestAnimationFrame(function loop(now) {
@@ -169,31 +177,27 @@ export function CourseView3D(props: CourseView3DProps) {
       }}
     >
       <Box
-        component="canvas"
         ref={canvasRef}
         sx={{
           position: 'absolute',
           inset: 0,
-          width: '100%',
-          height: '100%',
-          display: 'block',
           touchAction: props.interactive ? 'none' : 'auto',
           pointerEvents: props.interactive ? 'auto' : 'none',
         }}
         {...(props.interactive
           ? {
-              onPointerDown: (e: React.PointerEvent<HTMLCanvasElement>) => {
+              onPointerDown: (e: React.PointerEvent<HTMLDivElement>) => {
                 e.currentTarget.setPointerCapture(e.pointerId);
                 const p = local(e);
                 gesture.down(e.pointerId, p.x, p.y, e.timeStamp);
               },
-              onPointerMove: (e: React.PointerEvent<HTMLCanvasElement>) => {
+              onPointerMove: (e: React.PointerEvent<HTMLDivElement>) => {
                 const p = local(e);
                 gesture.move(e.pointerId, p.x, p.y);
               },
-              onPointerUp: (e: React.PointerEvent<HTMLCanvasElement>) =>
+              onPointerUp: (e: React.PointerEvent<HTMLDivElement>) =>
                 gesture.up(e.pointerId, e.timeStamp),
-              onPointerCancel: (e: React.PointerEvent<HTMLCanvasElement>) =>
+              onPointerCancel: (e: React.PointerEvent<HTMLDivElement>) =>
                 gesture.cancel(e.pointerId),
             }
           : {})}

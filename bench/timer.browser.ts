@@ -9,14 +9,9 @@ import { activePage, seedPublicCourses, signUpNewUser } from '../e2e/support/app
 test.use({ baseURL: benchAppURL, hasTouch: true, isMobile: true, locale: 'ja-JP' });
 
 const round = (v: number) => Math.round(v * 100) / 100;
-const median = (values: readonly number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
-async function mainThreadMsPerSecond(
-  cdp: CDPSession,
-  page: Page,
-  windows: number,
-): Promise<number[]> {
+async function mainThreadMsPerSecond(cdp: CDPSession, page: Page, windows: number): Promise<number[]> {
   const taskMs = async () => {
     const { metrics } = await cdp.send('Performance.getMetrics');
     return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
@@ -43,10 +38,7 @@ test('lap timer: tick cost and lap tap latency with 200 laps', async ({ page, br
   test.setTimeout(170_000);
 
   // The floor: one 72 px text rewritten every 10 ms, nothing else on the page.
-  const bare = await browser.newPage({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-  });
+  const bare = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   await bare.setContent(
     '<div style="height:40vh;display:grid;place-items:center"><div style="font:300 72px sans-serif;contain:layout paint style;will-change:transform"><span id="t">0.00</span></div></div>',
   );
@@ -62,9 +54,7 @@ test('lap timer: tick cost and lap tap latency with 200 laps', async ({ page, br
   await bare.close();
 
   await signUpNewUser(page);
-  await seedPublicCourses(page, [
-    { id: 'bench', name: 'ベンチコース', pieceTypes: ['lan2'], ageMinutes: 1 },
-  ]);
+  await seedPublicCourses(page, [{ id: 'bench', name: 'ベンチコース', pieceTypes: ['lan2'], ageMinutes: 1 }]);
   await page.goto('/courses/bench/timer');
   const screen = activePage(page);
   await expect(screen.getByRole('heading', { level: 1 })).toHaveText(/ベンチコース/);
@@ -86,9 +76,7 @@ test('lap timer: tick cost and lap tap latency with 200 laps', async ({ page, br
       await page.evaluate(() => {
         const w = window as unknown as { __lap?: Promise<[number, number]> };
         w.__lap = new Promise((resolve) => {
-          const list = document.querySelector(
-            '[data-active="true"] [role="list"][aria-label="ラップ"]',
-          );
+          const list = document.querySelector('[data-active="true"] [role="list"][aria-label="ラップ"]');
           let stamp = 0;
           let start = 0;
           window.addEventListener(
@@ -101,9 +89,7 @@ test('lap timer: tick cost and lap tap latency with 200 laps', async ({ page, br
           );
           const observer = new MutationObserver(() => {
             observer.disconnect();
-            requestAnimationFrame(() =>
-              resolve([performance.now() - start, performance.now() - stamp]),
-            );
+            requestAnimationFrame(() => resolve([performance.now() - start, performance.now() - stamp]));
           });
           observer.observe(list ?? document.body, { childList: true, subtree: list === null });
         });
@@ -111,9 +97,7 @@ test('lap timer: tick cost and lap tap latency with 200 laps', async ({ page, br
     }
     await page.touchscreen.tap(x, y);
     if (measured) {
-      const [a, b] = await page.evaluate(
-        () => (window as unknown as { __lap: Promise<[number, number]> }).__lap,
-      );
+      const [a, b] = await page.evaluate(() => (window as unknown as { __lap: Promise<[number, number]> }).__lap);
       handled.push(a);
       fromEvent.push(b);
     }

@@ -4,10 +4,12 @@ import type { Course3DBenchResult } from './pages/course3d';
 // One frame of the 3D view (camera turning, machine placed) full screen on the phone viewport:
 // the app's depth-buffered drawer beside a plain depth-buffered draw of the same triangles, and
 // the painter's-order preparation of the canvas 2D fallback; then the first frame of 300 pieces.
-for (const fixture of ['10', '40', '160', '640', '300']) {
+for (const fixture of ['300', '40', '10', '160', '640']) {
   test(`3D frame: ${fixture} pieces`, async ({ page }) => {
     test.setTimeout(180_000);
-    await page.goto(`/bench/pages/course3d.html?fixture=${fixture}&frames=60`);
+    await page.goto(
+      `/bench/pages/course3d.html?fixture=${fixture}&frames=${fixture === '640' || fixture === '160' ? 24 : 60}`,
+    );
     const handle = await page.waitForFunction(() => window.__course3dBench, undefined, {
       timeout: 170_000,
     });
@@ -20,7 +22,10 @@ for (const fixture of ['10', '40', '160', '640', '300']) {
       `course3d ${r.fixture} pieces ${r.width}×${r.height}px, ${r.trackTriangles} track triangles: ` +
         `JS ${ms(r.jsMs)}, draw ${ms(r.drawMs)}, plain depth draw ${ms(r.plainDrawMs)} ` +
         `(ratio ${(r.drawMs.median / r.plainDrawMs.median).toFixed(2)}); ` +
-        `painter prepare ${ms(r.painterPrepareMs)}; first frame ${r.firstFrameJsMs.toFixed(0)} ms before the GPU, ${r.firstFrameMs.toFixed(0)} ms drawn`,
+        `painter prepare ${ms(r.painterPrepareMs)}; first frame ${r.firstFrameJsMs.toFixed(0)} ms before the GPU ` +
+        `(${Object.entries(r.firstFrameParts)
+          .map(([k, v]) => `${k} ${v.toFixed(0)}`)
+          .join(', ')}), ${r.firstFrameMs.toFixed(0)} ms drawn`,
     );
   });
 }

@@ -32,6 +32,8 @@ export interface Course3DBenchResult {
   readonly painterPrepareMs: Stats;
   /** From the pieces to the first frame handed to the GPU: plan, items, triangles, fit, upload. */
   readonly firstFrameJsMs: number;
+  /** Where the first frame's time goes, ms. */
+  readonly firstFrameParts: Readonly<Record<string, number>>;
   /** The same up to the first frame drawn (the GPU, here software, included). */
   readonly firstFrameMs: number;
 }
@@ -77,15 +79,26 @@ function run(): Course3DBenchResult {
   const plan = buildCourse3DPlan(pieces);
   const items = courseViewItems(plan);
   const path = courseRunPath(plan);
+  const tPlan = performance.now();
   const tris: RenderTriangles = triangulateItems(items);
+  const tTris = performance.now();
   const camera = new CourseViewCamera();
   camera.build(fitSceneOf(items, tris), plan.viewYaw);
   camera.layout(appCanvas.clientWidth, appCanvas.clientHeight);
+  const tFit = performance.now();
   const painter = new CourseCanvasPainter(appCanvas);
+  const tContext = performance.now();
   painter.setTrack(tris);
   const machineAt = (f: number) => (path ? path.poseAt(path.startDistance + f * 40) : null);
   painter.paint(camera.cur, width, height, BACKGROUND, machineAt(0));
   const firstFrameJsMs = performance.now() - t0;
+  const firstFrameParts = {
+    plan: tPlan - t0,
+    triangles: tTris - tPlan,
+    fit: tFit - tTris,
+    context: tContext - tFit,
+    uploadAndDraw: t0 + firstFrameJsMs - tContext,
+  };
   const syncApp = syncOf(appCanvas);
   syncApp();
   const firstFrameMs = performance.now() - t0;
@@ -137,6 +150,7 @@ function run(): Course3DBenchResult {
     plainDrawMs: stats(plainDrawMs),
     painterPrepareMs: stats(painterPrepareMs),
     firstFrameJsMs,
+    firstFrameParts,
     firstFrameMs,
   };
 }

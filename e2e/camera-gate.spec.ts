@@ -25,6 +25,9 @@ test('the first pass starts the stopwatch, the next ones record laps of 3.00 s, 
   await expect(screen(page).getByRole('slider', { name: '感度' })).toBeVisible();
   await expect(screen(page).getByRole('button', { name: 'カメラモードOFF' })).toBeVisible();
   await page.screenshot({ path: '/tmp/camera-ready-light.png' });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.screenshot({ path: '/tmp/camera-ready-dark.png' });
+  await page.emulateMedia({ colorScheme: 'light' });
 
   await screen(page).getByRole('button', { name: '計測開始' }).tap();
   await expect(status(page)).toHaveText('検知待ち');

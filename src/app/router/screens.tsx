@@ -52,7 +52,9 @@ const UserPublicProfileScreen = lazy(() =>
   })),
 );
 const UserMachinesScreen = lazy(() =>
-  import('../../features/profile/MyPageScreen').then((m) => ({ default: m.UserMachinesScreen })),
+  import('../../features/machines/MachineScreens').then((m) => ({
+    default: m.UserMachinesScreen,
+  })),
 );
 const MyPageScreen = lazy(() =>
   import('../../features/profile/MyPageScreen').then((m) => ({ default: m.MyPageScreen })),

@@ -12,6 +12,8 @@ interface PhotoSourceSheetProps {
   readonly onClose: () => void;
   /** A picture the user picked; not called when the picker is cancelled. */
   readonly onPicked: (file: File, source: PhotoSource) => void;
+  /** The gallery row's text; the record sheet's wording unless given. */
+  readonly galleryLabel?: string;
 }
 
 /**
@@ -19,7 +21,12 @@ interface PhotoSourceSheetProps {
  * closes as soon as a row is tapped, while the picker it opened still has to report its file.
  * The picker must be opened inside the tap itself (browsers refuse it later).
  */
-export function PhotoSourceSheet({ open, onClose, onPicked }: PhotoSourceSheetProps) {
+export function PhotoSourceSheet({
+  open,
+  onClose,
+  onPicked,
+  galleryLabel = 'ギャラリーから選択',
+}: PhotoSourceSheetProps) {
   const cameraInput = useRef<HTMLInputElement>(null);
   const galleryInput = useRef<HTMLInputElement>(null);
   useBackToClose(open, onClose);
@@ -73,7 +80,7 @@ export function PhotoSourceSheet({ open, onClose, onPicked }: PhotoSourceSheetPr
               <ListItemIcon>
                 <PhotoLibraryOutlined />
               </ListItemIcon>
-              <ListItemText primary="ギャラリーから選択" />
+              <ListItemText primary={galleryLabel} />
             </ListItemButton>
           </List>
         </Box>

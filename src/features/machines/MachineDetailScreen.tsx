@@ -73,14 +73,17 @@ export function MachineDetailScreen({ machineId }: { readonly machineId: string 
       </Centered>
     );
   }
-  if (live.status === 'error') {
+  // Another user's private machine is refused by the database: the same page as a missing one.
+  const refused =
+    live.status === 'error' && (live.error as { code?: unknown }).code === 'permission-denied';
+  if (live.status === 'error' && !refused) {
     return (
       <Centered>
         <Typography>{`エラー: ${String(live.error)}`}</Typography>
       </Centered>
     );
   }
-  const machine = live.value;
+  const machine = live.status === 'ready' ? live.value : null;
   const isOwner = machine !== null && user !== null && user.uid === machine.ownerId;
   if (machine === null || (!machine.isPublic && !isOwner)) {
     return (

@@ -184,7 +184,7 @@ export function MachineListScreen() {
         sx={{
           position: 'fixed',
           right: 16,
-          bottom: 'calc(16px + 80px + env(safe-area-inset-bottom))',
+          bottom: 'calc(16px + 64px + env(safe-area-inset-bottom))',
         }}
       >
         <Add sx={{ mr: 1 }} />

@@ -1,4 +1,5 @@
 import { useAtomValue } from 'jotai';
+import { PageColumn } from '../../shared/layout/PageParts';
 import { Box, Card, CircularProgress, IconButton, Typography, alpha } from '@mui/material';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import DirectionsCarOutlined from '@mui/icons-material/DirectionsCarOutlined';
@@ -130,15 +131,7 @@ export function MachineDetailScreen({ machineId }: { readonly machineId: string 
           ) : undefined
         }
       />
-      <Box
-        sx={{
-          p: 2,
-          pb: 'calc(32px + env(safe-area-inset-bottom))',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1.5,
-        }}
-      >
+      <PageColumn gap={1.5}>
         {machine.photoUrl ? (
           <Box sx={{ aspectRatio: '16 / 9', width: '100%' }}>
             <StoredImage src={machine.photoUrl} alt="マシンの写真" borderRadius={12} />
@@ -194,7 +187,7 @@ export function MachineDetailScreen({ machineId }: { readonly machineId: string 
             </Card>
           </>
         )}
-      </Box>
+      </PageColumn>
       {dialog.element}
     </Box>
   );

@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useState } from 'react';
+import { PageColumn } from '../../shared/layout/PageParts';
 import { useAtomValue } from 'jotai';
 import {
   Box,
@@ -288,15 +289,7 @@ export function MachineEditScreen({ machineId }: { readonly machineId?: string }
           )
         }
       />
-      <Box
-        sx={{
-          p: 2,
-          pb: 'calc(32px + env(safe-area-inset-bottom))',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-        }}
-      >
+      <PageColumn>
         <PhotoPicker
           photoUrl={loaded?.photoUrl ?? null}
           preview={photoFile ? preview : null}
@@ -398,7 +391,7 @@ export function MachineEditScreen({ machineId }: { readonly machineId?: string }
             </Box>
           }
         />
-      </Box>
+      </PageColumn>
       <PhotoSourceSheet
         open={choosingSource}
         onClose={() => setChoosingSource(false)}

@@ -1,11 +1,11 @@
 import { useState } from 'react';
+import { CenteredProgress, CenteredText } from '../../shared/layout/PageParts';
 import { useAtomValue } from 'jotai';
 import {
   Box,
   Button,
   Card,
   CardActionArea,
-  CircularProgress,
   Fab,
   IconButton,
   Tooltip,
@@ -108,17 +108,9 @@ export function MachineListScreen() {
 
   let body: React.ReactNode;
   if (live.status === 'loading' || user === null) {
-    body = (
-      <Box sx={{ display: 'grid', placeItems: 'center', mt: 8 }}>
-        <CircularProgress />
-      </Box>
-    );
+    body = <CenteredProgress />;
   } else if (live.status === 'error') {
-    body = (
-      <Typography
-        sx={{ textAlign: 'center', mt: 8, px: 3 }}
-      >{`エラー: ${String(live.error)}`}</Typography>
-    );
+    body = <CenteredText text={`エラー: ${String(live.error)}`} />;
   } else if (live.value.length === 0) {
     body = (
       <Box sx={{ display: 'grid', justifyItems: 'center', gap: 2, mt: 10, px: 3 }}>

@@ -1,4 +1,5 @@
-import { Box, Card, CardActionArea, CircularProgress, Typography } from '@mui/material';
+import { Box, Card, CardActionArea, Typography } from '@mui/material';
+import { CenteredProgress, CenteredText } from '../../shared/layout/PageParts';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import { machineClassDisplay, type Machine } from '../../models/machine';
 import { machineSeriesLabel } from '../../models/machineSeries';
@@ -57,23 +58,11 @@ export function UserMachinesScreen({
   const nav = useAppNav();
   let body: React.ReactNode;
   if (live.status === 'loading') {
-    body = (
-      <Box sx={{ display: 'grid', placeItems: 'center', mt: 8 }}>
-        <CircularProgress />
-      </Box>
-    );
+    body = <CenteredProgress />;
   } else if (live.status === 'error') {
-    body = (
-      <Typography
-        sx={{ textAlign: 'center', mt: 8, px: 3 }}
-      >{`エラー: ${String(live.error)}`}</Typography>
-    );
+    body = <CenteredText text={`エラー: ${String(live.error)}`} />;
   } else if (live.value.length === 0) {
-    body = (
-      <Typography sx={{ textAlign: 'center', mt: 8, color: 'text.secondary' }}>
-        公開マシンはありません
-      </Typography>
-    );
+    body = <CenteredText text="公開マシンはありません" muted />;
   } else {
     body = (
       <Box

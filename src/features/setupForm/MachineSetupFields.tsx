@@ -1,14 +1,13 @@
 import { Box, TextField } from '@mui/material';
 import { OTHER_CHOICE, shaftLabel, type MachineSeries } from '../../models/machineSeries';
 import { ChoiceField } from './ChoiceField';
-import { TireAxleFields } from './TireAxleFields';
+import { BothAxlesFields } from './TireAxleFields';
 import {
   machineGearChoices,
   machineMotorChoices,
   type MachineSetupAction,
   type MachineSetupFormState,
 } from './machineSetupForm';
-import type { Axle } from './snapshotForm';
 
 interface MachineSetupFieldsProps {
   readonly series: MachineSeries;
@@ -18,15 +17,6 @@ interface MachineSetupFieldsProps {
 
 /** The machine form's setup rows: motor, gear, both axles and the battery. */
 export function MachineSetupFields({ series, state, dispatch }: MachineSetupFieldsProps) {
-  const axle = (which: Axle, name: string) => (
-    <TireAxleFields
-      axleName={name}
-      axle={which === 'front' ? state.front : state.rear}
-      onMaterial={(side, value) => dispatch({ type: 'material', axle: which, side, value })}
-      onSplit={(value) => dispatch({ type: 'split', axle: which, value })}
-      onText={(field, value) => dispatch({ type: 'axleText', axle: which, field, value })}
-    />
-  );
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       {/* Keyed by the chassis: a new chassis never keeps showing a choice of the old one. */}
@@ -62,8 +52,7 @@ export function MachineSetupFields({ series, state, dispatch }: MachineSetupFiel
           slotProps={{ inputLabel: { shrink: true } }}
         />
       )}
-      {axle('front', '前タイヤ')}
-      {axle('rear', '後タイヤ')}
+      <BothAxlesFields front={state.front} rear={state.rear} dispatch={dispatch} />
       <TextField
         label="バッテリー"
         placeholder="例: ネオチャンプ"

@@ -7,8 +7,8 @@ import {
   shaftLabel,
 } from '../../models/machineSeries';
 import { ChoiceField, NARROW_UNIT_FIELD } from './ChoiceField';
-import { TireAxleFields } from './TireAxleFields';
-import type { Axle, SnapshotFormAction, SnapshotFormState } from './snapshotForm';
+import { BothAxlesFields } from './TireAxleFields';
+import type { SnapshotFormAction, SnapshotFormState } from './snapshotForm';
 
 interface SnapshotSetupFieldsProps {
   readonly state: SnapshotFormState;
@@ -17,15 +17,6 @@ interface SnapshotSetupFieldsProps {
 
 /** The setup of one run: class, motor, gear, both axles, battery and voltage. */
 export function SnapshotSetupFields({ state, dispatch }: SnapshotSetupFieldsProps) {
-  const axle = (which: Axle, name: string) => (
-    <TireAxleFields
-      axleName={name}
-      axle={which === 'front' ? state.front : state.rear}
-      onMaterial={(side, value) => dispatch({ type: 'material', axle: which, side, value })}
-      onSplit={(value) => dispatch({ type: 'split', axle: which, value })}
-      onText={(field, value) => dispatch({ type: 'axleText', axle: which, field, value })}
-    />
-  );
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <ChoiceField
@@ -57,8 +48,7 @@ export function SnapshotSetupFields({ state, dispatch }: SnapshotSetupFieldsProp
         value={state.gear ?? (state.keptGear === '' ? null : state.keptGear)}
         onChange={(value) => dispatch({ type: 'gear', value })}
       />
-      {axle('front', '前タイヤ')}
-      {axle('rear', '後タイヤ')}
+      <BothAxlesFields front={state.front} rear={state.rear} dispatch={dispatch} />
       <Box sx={{ display: 'flex', gap: 1.5 }}>
         <TextField
           fullWidth

@@ -108,3 +108,50 @@ export function TireAxleFields({
     </Box>
   );
 }
+
+/** The changes both setup forms make to an axle. */
+export type AxleAction =
+  | {
+      readonly type: 'material';
+      readonly axle: 'front' | 'rear';
+      readonly side: TireSide;
+      readonly value: string;
+    }
+  | { readonly type: 'split'; readonly axle: 'front' | 'rear'; readonly value: boolean | null }
+  | {
+      readonly type: 'axleText';
+      readonly axle: 'front' | 'rear';
+      readonly field: TireAxleText;
+      readonly value: string;
+    };
+
+/** "前タイヤ" then "後タイヤ". */
+export function BothAxlesFields({
+  front,
+  rear,
+  dispatch,
+}: {
+  readonly front: TireAxleState;
+  readonly rear: TireAxleState;
+  readonly dispatch: (action: AxleAction) => void;
+}) {
+  return (
+    <>
+      {(
+        [
+          ['front', '前タイヤ', front],
+          ['rear', '後タイヤ', rear],
+        ] as const
+      ).map(([axle, name, state]) => (
+        <TireAxleFields
+          key={axle}
+          axleName={name}
+          axle={state}
+          onMaterial={(side, value) => dispatch({ type: 'material', axle, side, value })}
+          onSplit={(value) => dispatch({ type: 'split', axle, value })}
+          onText={(field, value) => dispatch({ type: 'axleText', axle, field, value })}
+        />
+      ))}
+    </>
+  );
+}

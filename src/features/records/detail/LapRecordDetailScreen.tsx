@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { PageColumn } from '../../../shared/layout/PageParts';
 import { useAtomValue } from 'jotai';
 import { format } from 'date-fns';
 import {
@@ -202,15 +203,7 @@ export function LapRecordDetailScreen({ record: handed }: { readonly record: Lap
           ) : undefined
         }
       />
-      <Box
-        sx={{
-          p: 2,
-          pb: 'calc(32px + env(safe-area-inset-bottom))',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-        }}
-      >
+      <PageColumn>
         <SectionCard>
           <Box sx={{ textAlign: 'center', pb: 1 }}>
             <Typography
@@ -283,7 +276,7 @@ export function LapRecordDetailScreen({ record: handed }: { readonly record: Lap
             <SnapshotCard snapshot={snapshot} />
           </Box>
         )}
-      </Box>
+      </PageColumn>
       {dialog.element}
       {sheet.element}
     </Box>

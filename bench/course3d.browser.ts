@@ -4,7 +4,7 @@ import type { Course3DBenchResult } from './pages/course3d';
 // One frame of the 3D view (camera turning, machine placed) full screen on the phone viewport:
 // the app's depth-buffered drawer beside a plain depth-buffered draw of the same triangles, and
 // the painter's-order preparation of the canvas 2D fallback; then the first frame of 300 pieces.
-for (const fixture of ['300', '40', '10', '160', '640']) {
+for (const fixture of (process.env.BENCH_3D_PIECES ?? '300,40,10,160,640').split(',')) {
   test(`3D frame: ${fixture} pieces`, async ({ page }) => {
     test.setTimeout(180_000);
     await page.goto(

@@ -11,7 +11,8 @@ test('course list: 50 thumbnails and 20 turning preview cards', async ({ page })
   expect(result).not.toHaveProperty('error');
   const r = result as ViewsBenchResult;
   console.log(
-    `views: 50 thumbnails ${r.thumbnailsFirstMs.toFixed(1)} ms from nothing ` +
+    `views: list of 50 thumbnails ${r.thumbnailsFirstMs.toFixed(1)} ms from nothing, ` +
+      `${r.paintedFirst} in reach of the screen painted ` +
       `(pictures ${r.picturesMs.toFixed(1)} ms of it), ${r.thumbnailsAgainMs.toFixed(1)} ms shown again; ` +
       `${r.cards} preview cards in 3D, at most ${r.cardsDrawingMax} drawing, scroll frame ` +
       `${r.scrollFrameMs.median.toFixed(1)} ms (p95 ${r.scrollFrameMs.p95.toFixed(1)})`,

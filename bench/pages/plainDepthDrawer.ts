@@ -103,7 +103,7 @@ export class PlainDepthDrawer {
   }
 }
 
-/** Column-major perspective × look-at for the orbit camera, near 1 mm, far 100 m. */
+/** Column-major perspective × look-at for the orbit camera, near 1 mm, far 10 km (nothing is cut away). */
 function viewProjection(cam: RenderCamera, aspect: number): Float32Array {
   const a = screenAxes(cam);
   const cp = Math.cos(cam.pitch);
@@ -119,7 +119,7 @@ function viewProjection(cam: RenderCamera, aspect: number): Float32Array {
   const dot = (p: number[], q: number[]) => p[0] * q[0] + p[1] * q[1] + p[2] * q[2];
   const f = 1 / Math.tan(HALF_FOV_Y);
   const near = 1;
-  const far = 100_000;
+  const far = 10_000_000;
   const A = (far + near) / (near - far);
   const B = (2 * far * near) / (near - far);
   // Rows of the view matrix: right, up, back; translation −eye.

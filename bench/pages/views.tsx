@@ -14,6 +14,8 @@ import { shiftLayout } from '../../src/course/geometry/testing/layoutBuilder';
 
 export interface ViewsBenchResult {
   readonly thumbnailsFirstMs: number;
+  /** How many of the 50 were within reach of the screen and so painted. */
+  readonly paintedFirst: number;
   readonly picturesMs: number;
   readonly thumbnailsAgainMs: number;
   readonly cards: number;
@@ -65,18 +67,34 @@ async function run(): Promise<ViewsBenchResult> {
       c.getContext('2d')?.getImageData(0, 0, 1, 1);
   };
 
-  // First showing: the pictures load, then all 50 are painted with them.
+  // Thumbnails paint once they come near the screen: wait until every one in reach has.
+  const inReach = () =>
+    [...rootElement.querySelectorAll('canvas')].filter(
+      (c) => c.getBoundingClientRect().top < window.innerHeight + 300,
+    );
+  const painted = async () => {
+    for (;;) {
+      const reach = inReach();
+      if (reach.length > 0 && reach.every((c) => c.width !== 300)) return;
+      await new Promise((r) => setTimeout(r, 2));
+    }
+  };
+
+  // First showing: the pictures load, then the thumbnails in reach are painted with them.
   const t0 = performance.now();
   await PieceImageCache.load();
   const picturesMs = performance.now() - t0;
   flushSync(() => root.render(shell(<List />)));
+  await painted();
   sync();
   const thumbnailsFirstMs = performance.now() - t0;
+  const paintedFirst = inReach().length;
 
   // Scrolled away and back: the same courses come from the bitmap cache.
   flushSync(() => root.render(shell(<Box />)));
   const t1 = performance.now();
   flushSync(() => root.render(shell(<List />)));
+  await painted();
   sync();
   const thumbnailsAgainMs = performance.now() - t1;
 
@@ -118,6 +136,7 @@ async function run(): Promise<ViewsBenchResult> {
   const sorted = frames.slice(10).sort((a, b) => a - b);
   return {
     thumbnailsFirstMs,
+    paintedFirst,
     picturesMs,
     thumbnailsAgainMs,
     cards: 20,

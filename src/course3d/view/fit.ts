@@ -72,24 +72,56 @@ export function fitSceneOf(items: readonly CourseView3DItem[], tris: RenderTrian
     maxX = maxY = maxZ = EMPTY_BOX;
   }
   const radius = Math.max(1, Math.hypot(maxX - minX, maxY - minY, maxZ - minZ) / 2);
-  const seen = new Set<string>();
-  const points: number[] = [];
-  for (const item of items) {
-    for (const v of item.mesh.vertices) {
-      const key = `${v.x},${v.y},${v.z}`;
-      if (seen.has(key)) continue;
-      seen.add(key);
-      points.push(v.x, v.y, v.z);
-    }
-  }
-  if (points.length === 0) points.push(minX, minY, minZ, maxX, maxY, maxZ);
+  let total = 0;
+  for (const item of items) total += item.mesh.vertices.length;
+  const points = distinctPoints(items, total);
   return {
-    points: Float64Array.from(points),
+    points: points.length > 0 ? points : Float64Array.of(minX, minY, minZ, maxX, maxY, maxZ),
     centerX: (minX + maxX) / 2,
     centerY: (minY + maxY) / 2,
     centerZ: (minZ + maxZ) / 2,
     radius,
   };
+}
+
+/**
+ * Every distinct vertex (exact x, y, z) of the items' meshes in first-seen order, packed. An
+ * open-addressing table over the coordinates' bits keeps this linear: meshes give each quad its
+ * own four vertices, so most vertices come four or more times.
+ */
+function distinctPoints(items: readonly CourseView3DItem[], total: number): Float64Array {
+  let size = 16;
+  while (size < total * 2) size *= 2;
+  const mask = size - 1;
+  const slots = new Int32Array(size).fill(-1);
+  const out = new Float64Array(total * 3);
+  const bits = new Float64Array(3);
+  const words = new Uint32Array(bits.buffer);
+  let count = 0;
+  for (const item of items) {
+    for (const v of item.mesh.vertices) {
+      bits[0] = v.x;
+      bits[1] = v.y;
+      bits[2] = v.z;
+      let h = 0x811c9dc5;
+      for (let w = 0; w < 6; w++) h = Math.imul(h ^ words[w], 0x01000193);
+      let slot = (h >>> 0) & mask;
+      for (;;) {
+        const at = slots[slot];
+        if (at < 0) {
+          slots[slot] = count;
+          out[count * 3] = v.x;
+          out[count * 3 + 1] = v.y;
+          out[count * 3 + 2] = v.z;
+          count++;
+          break;
+        }
+        if (out[at * 3] === v.x && out[at * 3 + 1] === v.y && out[at * 3 + 2] === v.z) break;
+        slot = (slot + 1) & mask;
+      }
+    }
+  }
+  return out.subarray(0, count * 3);
 }
 
 interface Axes {
@@ -141,26 +173,32 @@ export function applyFit(cam: ViewCam, scene: FitScene, aspect: number): void {
     zs[i] = dx * ax.fx + dy * ax.fy + dz * ax.fz;
     if (zs[i] < minZ) minZ = zs[i];
   }
+  // x − th(D + z) = (x − th z) − th D: the extremes over the points do not depend on D, so each
+  // feasibility test of the bisection is a few comparisons.
+  let maxXLo = -Infinity;
+  let minXHi = Infinity;
+  let maxYLo = -Infinity;
+  let minYHi = Infinity;
+  for (let i = 0; i < n; i++) {
+    const x = xs[i];
+    const y = ys[i];
+    const z = zs[i];
+    if (x - th * z > maxXLo) maxXLo = x - th * z;
+    if (x + th * z < minXHi) minXHi = x + th * z;
+    if (y - tv * z > maxYLo) maxYLo = y - tv * z;
+    if (y + tv * z < minYHi) minYHi = y + tv * z;
+  }
   // The feasible shifts of the last test, read after the final one.
   let loX = 0;
   let hiX = 0;
   let loY = 0;
   let hiY = 0;
   const feasible = (d: number): boolean => {
-    loX = -Infinity;
-    hiX = Infinity;
-    loY = -Infinity;
-    hiY = Infinity;
-    for (let i = 0; i < n; i++) {
-      const depth = d + zs[i];
-      if (!(depth > 1)) return false;
-      const wx = th * depth;
-      const wy = tv * depth;
-      if (xs[i] - wx > loX) loX = xs[i] - wx;
-      if (xs[i] + wx < hiX) hiX = xs[i] + wx;
-      if (ys[i] - wy > loY) loY = ys[i] - wy;
-      if (ys[i] + wy < hiY) hiY = ys[i] + wy;
-    }
+    if (!(d + minZ > 1)) return false;
+    loX = maxXLo - th * d;
+    hiX = minXHi + th * d;
+    loY = maxYLo - tv * d;
+    hiY = minYHi + tv * d;
     return loX <= hiX && loY <= hiY;
   };
   let lo = Math.max(1, 1 - minZ);

@@ -21,6 +21,12 @@ export interface CourseThumbnailProps {
   readonly fill?: boolean;
 }
 
+/** Thumbnails this far outside the screen are painted ahead of being scrolled to. */
+const NEAR_MARGIN_PX = 300;
+
+// The pictures are fetched as soon as a screen with thumbnails is loaded, not on the first paint.
+void PieceImageCache.load();
+
 /** A miniature of a layout: painted once per layout and size, at the screen's pixel density. */
 export function CourseThumbnail({
   pieces,
@@ -33,6 +39,21 @@ export function CourseThumbnail({
   const [images, setImages] = useState<PieceImageCache | null>(() => PieceImageCache.current);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [width, setWidth] = useState(fill ? 0 : size);
+  // A long list paints only what comes near the screen; the rest waits until scrolled to.
+  const [near, setNear] = useState(false);
+
+  useEffect(() => {
+    const box = canvasRef.current?.parentElement;
+    if (!box || near) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setNear(true);
+      },
+      { rootMargin: `${NEAR_MARGIN_PX}px` },
+    );
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [near, pieces.length]);
 
   useEffect(() => {
     if (images) return;
@@ -62,14 +83,14 @@ export function CourseThumbnail({
 
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
-    if (!canvas || pieces.length === 0 || width <= 0) return;
+    if (!canvas || !near || pieces.length === 0 || width <= 0) return;
     const pixelRatio = canvasPixelRatio(window.devicePixelRatio);
     const bitmap = thumbnailBitmap({ pieces, cacheKey, width, height: size, pixelRatio, images });
     if (canvas.width !== bitmap.width) canvas.width = bitmap.width;
     if (canvas.height !== bitmap.height) canvas.height = bitmap.height;
     const ctx = canvas.getContext('2d');
     ctx?.drawImage(bitmap, 0, 0);
-  }, [pieces, cacheKey, width, size, images]);
+  }, [pieces, cacheKey, width, size, images, near]);
 
   const box = {
     width: fill ? '100%' : size,

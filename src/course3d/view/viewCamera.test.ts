@@ -115,6 +115,20 @@ describe('fit scene', () => {
   });
 });
 
+describe('home camera', () => {
+  it('is the same whether fitted at build, at the first layout, or both', () => {
+    const { scene, yaw } = ovalScene();
+    const cams = [1, null, 390 / 844].map((aspect) => {
+      const view = new CourseViewCamera();
+      view.build(scene, yaw, aspect);
+      expect(view.layout(390, 844)).toBe(true);
+      return view.home;
+    });
+    expect(cams[1]).toEqual(cams[0]);
+    expect(cams[2]).toEqual(cams[0]);
+  });
+});
+
 describe('perspective fit', () => {
   it.each([0.46, 1, 2.2])(
     'fills 94 %% of the frame and centres the oval at aspect %d',

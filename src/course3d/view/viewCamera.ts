@@ -70,6 +70,9 @@ export class CourseViewCamera {
   aspect = 0;
   /** Height of the view in CSS px; 1 until measured. */
   viewHeight = 1;
+  /** The aspect the home camera was last fitted for. */
+  private homeAspect = 0;
+  private homeTurning = false;
   private lastFocalX = 0;
   private lastFocalY = 0;
   private lastScale = 1;
@@ -77,11 +80,16 @@ export class CourseViewCamera {
   /** rad/s; 0 = off. Also chooses the turntable fit. */
   constructor(public turntableSpeed = 0) {}
 
-  /** A new scene: the home camera is fitted for aspect 1 and the next layout refits it. */
-  build(scene: FitScene, initialYaw: number): void {
+  /**
+   * A new scene: the home camera is fitted for aspect 1 and the next layout refits it. A view
+   * that already knows its size passes its aspect, and one that is about to be measured passes
+   * null (the layout fits), so the first frame does not fit twice.
+   */
+  build(scene: FitScene, initialYaw: number, aspect: number | null = 1): void {
     this.scene = scene;
     this.home = new ViewCam(initialYaw, HOME_PITCH, 1, scene.centerX, scene.centerY, scene.centerZ);
-    this.fitHome(1);
+    this.homeAspect = 0;
+    if (aspect !== null) this.fitHome(aspect);
     this.cur = this.home.copy();
     this.goal = this.home.copy();
     this.yawVelocity = 0;
@@ -94,6 +102,8 @@ export class CourseViewCamera {
   }
 
   fitHome(aspect: number): void {
+    this.homeAspect = aspect;
+    this.homeTurning = this.turntableSpeed !== 0;
     if (this.turntableSpeed === 0) applyFit(this.home, this.scene, aspect);
     else applyTurntableFit(this.home, this.scene, aspect);
   }
@@ -126,7 +136,10 @@ export class CourseViewCamera {
     const aspect = width / height;
     if (!Number.isFinite(aspect) || !(aspect > 0) || aspect === this.aspect) return false;
     this.aspect = aspect;
-    this.fitHome(aspect);
+    // The home camera may already be fitted for this aspect (and the same scene and yaw).
+    if (this.homeAspect !== aspect || this.homeTurning !== (this.turntableSpeed !== 0)) {
+      this.fitHome(aspect);
+    }
     this.cur = this.home.copy();
     this.goal = this.home.copy();
     return true;

@@ -252,7 +252,13 @@ function build(rt: ViewRuntime): void {
   rt.tris = triangulateItems(rt.props.items);
   rt.painter?.setTrack(rt.tris);
   const scene = fitSceneOf(rt.props.items, rt.tris);
-  rt.camera.build(scene, rt.props.initialYaw);
+  // Measured views fit once for their aspect; a new view fits when its first layout comes.
+  const known = rt.cssHeight > 0 ? rt.cssWidth / rt.cssHeight : null;
+  rt.camera.build(
+    scene,
+    rt.props.initialYaw,
+    known !== null && Number.isFinite(known) && known > 0 ? known : null,
+  );
   if (rt.cssHeight > 0) rt.camera.layout(rt.cssWidth, rt.cssHeight);
   rt.dirty = true;
 }

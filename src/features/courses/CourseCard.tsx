@@ -61,13 +61,13 @@ export const CourseCard = memo(function CourseCard({
   onLongPress,
 }: CourseCardProps) {
   const nav = useAppNav();
-  const press = useLongPress(onLongPress);
+  const { consumeFired, ...press } = useLongPress(onLongPress);
   const tap = () => {
     if (onTap) onTap();
     else nav.push(paths.courseDetail(course.id));
   };
   const onClick = () => {
-    if (press.consumeFired()) return;
+    if (consumeFired()) return;
     tap();
   };
   const openCreator = (event: MouseEvent | KeyboardEvent) => {

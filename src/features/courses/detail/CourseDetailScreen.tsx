@@ -30,7 +30,7 @@ import { courseQuery } from '../../../state/course';
 import { useLive } from '../../../state/liveQuery';
 import { ScreenAppBar } from '../../../shared/shell/ScreenAppBar';
 import { showSnackbar } from '../../../shared/snackbar';
-import { useScreenSignal } from '../../../shared/useScreenSignal';
+import { useScreenSignal, type ScreenSignal } from '../../../shared/useScreenSignal';
 import { lengthText } from '../courseText';
 import { copyDialogText, creatorNameOf, infoSheetUpdate, infoValuesOf } from './courseDetailLogic';
 import { LikeButton } from './LikeButton';
@@ -48,6 +48,8 @@ function Centered({ children }: { readonly children: React.ReactNode }) {
 
 /** One course, live: preview, venue, length, timer, like and ranking; owner tools in the bar. */
 export function CourseDetailScreen({ courseId }: { readonly courseId: string }) {
+  // Owned here, not by the course's body: a deleted course unmounts the body before the pop.
+  const screen = useScreenSignal();
   const live = useLive(courseQuery(courseId));
   if (live.status === 'loading') {
     return (
@@ -70,18 +72,19 @@ export function CourseDetailScreen({ courseId }: { readonly courseId: string }) 
       </Centered>
     );
   }
-  return <CourseDetail courseId={courseId} course={live.value} />;
+  return <CourseDetail courseId={courseId} course={live.value} screen={screen} />;
 }
 
 function CourseDetail({
   courseId,
   course,
+  screen,
 }: {
   readonly courseId: string;
   readonly course: Course;
+  readonly screen: ScreenSignal;
 }) {
   const nav = useAppNav();
-  const screen = useScreenSignal();
   const user = useCurrentUser();
   const uid = user?.uid ?? null;
   const owner = uid !== null && uid === course.creatorId;

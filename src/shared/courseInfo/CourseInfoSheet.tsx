@@ -184,6 +184,7 @@ function SheetBody({
       <TextField
         fullWidth
         size="small"
+        hiddenLabel
         placeholder="コース名を入力"
         value={draft.name}
         onChange={(e) => patch({ name: e.target.value })}
@@ -208,6 +209,7 @@ function SheetBody({
       <TextField
         fullWidth
         size="small"
+        hiddenLabel
         placeholder="例: ○○サーキット、△△ホビーショップ"
         value={draft.locationName}
         onChange={(e) => patch({ locationName: e.target.value })}
@@ -217,6 +219,7 @@ function SheetBody({
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
         <TextField
           size="small"
+          hiddenLabel
           sx={{ flex: 1 }}
           placeholder="例: 1234567"
           value={draft.postalCode}
@@ -257,6 +260,7 @@ function SheetBody({
       <TextField
         fullWidth
         size="small"
+        hiddenLabel
         placeholder="郵便番号検索で自動入力、または直接入力"
         value={draft.address}
         onChange={(e) => patch({ address: e.target.value })}
@@ -266,6 +270,7 @@ function SheetBody({
       <TextField
         fullWidth
         size="small"
+        hiddenLabel
         type="url"
         placeholder="https://..."
         value={draft.websiteUrl}
@@ -281,6 +286,7 @@ function SheetBody({
             <TextField
               select
               size="small"
+              hiddenLabel
               value={row.labelType}
               onChange={(e) => setFee(index, { labelType: e.target.value })}
               sx={{ width: 86, flexShrink: 0, '& select': { fontSize: 13 } }}
@@ -297,6 +303,7 @@ function SheetBody({
             </TextField>
             <TextField
               size="small"
+              hiddenLabel
               sx={{ flex: 1 }}
               placeholder="500"
               value={row.amount}
@@ -320,6 +327,7 @@ function SheetBody({
             <TextField
               fullWidth
               size="small"
+              hiddenLabel
               sx={{ mt: 1 }}
               placeholder="例: フリータイム、半日など"
               value={row.customLabel}
@@ -331,6 +339,7 @@ function SheetBody({
             <TextField
               fullWidth
               size="small"
+              hiddenLabel
               sx={{ mt: 1 }}
               placeholder="備考 (例: 土日祝のみ)"
               value={row.note}
@@ -382,6 +391,7 @@ function SheetBody({
             <TextField
               fullWidth
               size="small"
+              hiddenLabel
               sx={{ mt: 1 }}
               placeholder="備考 (例: 平日のみ、土日祝)"
               value={slot.note}

@@ -36,6 +36,7 @@ import { EditorCanvas } from './EditorCanvas';
 import { clearJournal, writeJournal } from '../../../services/courseSaveJournal';
 import { EditorAutosave, SAVE_STATUS_TEXT, type SaveStatus } from './autosave/editorAutosave';
 import { EditorCanvasController } from './canvas/editorCanvasController';
+import type { View } from './canvas/viewTransform';
 import { PieceImageCache } from './painter';
 import { LayerSwitcher } from './parts/LayerSwitcher';
 import { PiecePalette } from './parts/PiecePalette';
@@ -113,6 +114,7 @@ export function CourseEditorScreen({ courseId }: { readonly courseId?: string })
     hook.__triveskEditor = {
       state: () => store.get(courseEditorProvider),
       view: () => controller.currentView,
+      setView: (view: View) => controller.setView(view),
       stats: controller.stats,
     };
     return () => {

@@ -187,6 +187,13 @@ test('gestures on a laid-out course: pinch and pan, group drag, hold to move one
   await dialog.getByRole('button', { name: 'キャンセル' }).click();
   await expect(dialog).toHaveCount(0);
   expect((await editorSnapshot(page)).pieces).toHaveLength(10);
+
+  // "3D表示" opens the 3D screen over the editor; back returns to it as it was.
+  await page.getByRole('button', { name: '3D表示' }).click();
+  await expect(page.getByTestId('editor-canvas')).toBeHidden();
+  await page.goBack();
+  await expect(page.getByTestId('editor-canvas')).toBeVisible();
+  expect((await editorSnapshot(page)).pieces).toHaveLength(10);
 });
 
 /** Drags the oval's bottom straight (and so the whole oval) by a screen offset. */

@@ -17,6 +17,7 @@ import Check from '@mui/icons-material/Check';
 import DeleteSweepOutlined from '@mui/icons-material/DeleteSweepOutlined';
 import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
 import TuneOutlined from '@mui/icons-material/TuneOutlined';
+import ViewInArOutlined from '@mui/icons-material/ViewInArOutlined';
 import { useStore } from 'jotai';
 import {
   layersOf,
@@ -33,6 +34,7 @@ import { useScreenSignal } from '../../../shared/useScreenSignal';
 import { CourseInfoSheet } from '../../../shared/courseInfo/CourseInfoSheet';
 import type { CourseInfoData } from '../../../shared/courseInfo/courseInfoForm';
 import { EditorCanvas } from './EditorCanvas';
+import { showCourse3D } from '../view3d/Course3DScreen';
 import { clearJournal, writeJournal } from '../../../services/courseSaveJournal';
 import { EditorAutosave, SAVE_STATUS_TEXT, type SaveStatus } from './autosave/editorAutosave';
 import { EditorCanvasController } from './canvas/editorCanvasController';
@@ -285,6 +287,15 @@ export function CourseEditorScreen({ courseId }: { readonly courseId?: string })
         title={title}
         actions={
           <Box sx={{ display: 'flex', alignItems: 'center', mr: -1 }}>
+            <Tooltip title="3D表示">
+              <IconButton
+                color="inherit"
+                aria-label="3D表示"
+                onClick={() => showCourse3D(nav, state.pieces, state.name)}
+              >
+                <ViewInArOutlined />
+              </IconButton>
+            </Tooltip>
             <Tooltip title="参考写真">
               <IconButton
                 color="inherit"

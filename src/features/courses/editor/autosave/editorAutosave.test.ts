@@ -43,6 +43,7 @@ function harness(initial: Partial<SavableState> = {}, user = { uid: 'u1', displa
   const reported: unknown[] = [];
   const timers: (() => void)[] = [];
   let signedIn: typeof user | null = user;
+  const journal = new Map<string, string>();
   const autosave = new EditorAutosave({
     save: service.save,
     readState: () => state,
@@ -53,6 +54,10 @@ function harness(initial: Partial<SavableState> = {}, user = { uid: 'u1', displa
     onStatus: (s) => statuses.push(s),
     reportFailureAfterLeave: (e) => reported.push(e),
     draftKey: 'draft-1',
+    journal: {
+      write: (key, entry) => journal.set(key, entry.request.name),
+      clear: (key) => journal.delete(key),
+    },
     setTimer: (run) => timers.push(run),
     clearTimer: () => {},
   });
@@ -67,6 +72,7 @@ function harness(initial: Partial<SavableState> = {}, user = { uid: 'u1', displa
     get state() {
       return state;
     },
+    journal,
     edit: (patch: Partial<SavableState>) => (state = { ...state, ...patch, isDirty: true }),
     signOut: () => (signedIn = null),
   };
@@ -195,5 +201,24 @@ describe('EditorAutosave', () => {
     await done;
     expect(h.statuses).toEqual(['saving']);
     expect(h.reported).toHaveLength(1);
+  });
+
+  it('journals the state when the page hides, and drops the entry once a later save succeeds', async () => {
+    const h = harness({ courseId: 'c1', name: '駅前' });
+    const done = h.autosave.saveBeforeHide();
+    expect(h.journal.get('draft-1')).toBe('駅前');
+    await flush();
+    h.service.calls[0].settle(true);
+    await done;
+    expect(h.journal.size).toBe(0);
+  });
+
+  it('keeps the journal when the save on hiding fails', async () => {
+    const h = harness({ courseId: 'c1', name: '駅前' });
+    const done = h.autosave.saveBeforeHide();
+    await flush();
+    h.service.calls[0].settle(false);
+    await done;
+    expect(h.journal.get('draft-1')).toBe('駅前');
   });
 });

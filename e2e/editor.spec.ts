@@ -333,7 +333,7 @@ test('the settings sheet closed by back saves its values, and they reload unchan
     'true',
   );
   // Closing by a tap outside reports too: nothing changed, so the stored values stay.
-  await page.mouse.click(195, 30);
+  await page.mouse.click(195, 8);
   await expect(sheet).toHaveCount(0);
   await expect.poll(async () => (await storedCourse(page, id))?.fees).toEqual(expected.fees);
 });

@@ -2,6 +2,7 @@ import { roundHalfAwayFromZero } from '../../core/numeric';
 import { LEVEL_HEIGHT } from '../shape/dim';
 import { buildCourse3DPlan } from '../plan/buildPlan';
 import type { TrackPiece } from '../../models/trackPiece';
+import { connectionGridOf } from './connectionGrid';
 import { connectedIds } from './touch';
 
 const ONLY_LAYER_ONE: ReadonlySet<number> = Object.freeze(new Set([1]));
@@ -63,7 +64,7 @@ const levelOf = (heightMm: number): number => roundHalfAwayFromZero(heightMm / L
 /** The floor layers of a pieces list, computed afresh (see `courseLayersOf` for the cached form). */
 export function computeCourseLayers(pieces: readonly TrackPiece[]): CourseLayers {
   if (pieces.length === 0) return CourseLayers.empty;
-  const plan = buildCourse3DPlan(pieces);
+  const plan = buildCourse3DPlan(pieces, connectionGridOf(pieces));
   const joined = connectedIds(pieces);
   const spans: { id: string; lo: number; hi: number }[] = [];
   for (const piece of pieces) {

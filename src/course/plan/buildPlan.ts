@@ -4,6 +4,7 @@ import type { TrackPiece } from '../../models/trackPiece';
 import { coursePose, poseDistance, type CoursePose } from '../shape/pose';
 import { courseEndPose } from '../shape/place';
 import { courseKindFor } from './mapping';
+import type { ConnectionGrid } from '../geometry/connectionGrid';
 import { MatingIndex, usedKey } from './matingIndex';
 import { isLevelAligned, isSeamClosed, LEVEL_ALIGN_MAX_CORRECTIONS, needsLift } from './thresholds';
 import {
@@ -33,7 +34,11 @@ interface WalkedChain {
  * height and tests whether the first chain loops. The start piece's entry is the origin
  * with heading 0; editor y is flipped and a px is 5 mm.
  */
-export function buildCourse3DPlan(all: readonly TrackPiece[]): Course3DPlan {
+export function buildCourse3DPlan(
+  all: readonly TrackPiece[],
+  /** The list's connection grid, when the caller has it already (the layers do). */
+  grid?: ConnectionGrid,
+): Course3DPlan {
   // A piece whose position or turn is not a finite number cannot be placed; left in, it would
   // throw every section to infinity. It is left out and counted with the unsupported pieces.
   const pieces = all.every(isPlaceable) ? all : all.filter(isPlaceable);
@@ -43,7 +48,8 @@ export function buildCourse3DPlan(all: readonly TrackPiece[]): Course3DPlan {
       ? EMPTY_COURSE_3D_PLAN
       : { ...EMPTY_COURSE_3D_PLAN, unsupported: unplaceable };
   }
-  const index = new MatingIndex(pieces);
+  // The caller's grid indexes the whole list; a list with pieces left out needs its own.
+  const index = new MatingIndex(pieces, pieces === all ? grid : undefined);
   const visited = new Set<string>();
   const used = new Set<string>();
   const idOf = (step: ChainStep): string => pieces[step.pieceIndex].id;

@@ -1,9 +1,4 @@
-import {
-  connectionGridOf,
-  pieceIndexOf,
-  pointIndexOf,
-  type ConnectionGrid,
-} from '../geometry/connectionGrid';
+import { ConnectionGrid, pieceIndexOf, pointIndexOf } from '../geometry/connectionGrid';
 import { connectionsTouch } from '../geometry/thresholds';
 import type { WorldConnection } from '../geometry/world';
 import type { TrackPiece } from '../../models/trackPiece';
@@ -31,8 +26,12 @@ export function usedKey(pieceId: string, index: number): string {
 export class MatingIndex {
   private readonly grid: ConnectionGrid;
 
-  constructor(readonly pieces: readonly TrackPiece[]) {
-    this.grid = connectionGridOf(pieces);
+  /** `grid` may be given when the caller already has the list's grid. */
+  constructor(
+    readonly pieces: readonly TrackPiece[],
+    grid?: ConnectionGrid,
+  ) {
+    this.grid = grid ?? new ConnectionGrid(pieces);
   }
 
   connectionsOf(pieceIndex: number): readonly WorldConnection[] {

@@ -399,10 +399,33 @@ export function canWriteFile(uid: Uid, path: string): boolean {
   return segments.length >= 3 && segments.every((s) => s !== '') && ownsFolder(uid, segments);
 }
 
+/** What the store knows of an upload before it accepts it. */
+export interface FileUpload {
+  readonly size: number;
+  readonly contentType: string | null;
+}
+
+const MB = 1024 * 1024;
+
+/** Avatars at most 1 MB, every other photo at most 5 MB. */
+export function maxUploadBytes(path: string): number {
+  return path.startsWith('avatars/') ? 1 * MB : 5 * MB;
+}
+
+/** Uploads: own folder, images only, within the size limit of their folder. */
+export function canUploadFile(uid: Uid, path: string, file: FileUpload): boolean {
+  return (
+    canWriteFile(uid, path) &&
+    file.contentType !== null &&
+    file.contentType.startsWith('image/') &&
+    file.size <= maxUploadBytes(path)
+  );
+}
+
 /** Listing only the user's own folder ("<folder>/<own uid>" or below). */
 export function canListFolder(uid: Uid, folder: string): boolean {
   return ownsFolder(uid, folder.split('/'));
 }
 
 /** The file rules as one object (the shape the local file store takes). */
-export const filePolicy = { canReadFile, canWriteFile, canListFolder } as const;
+export const filePolicy = { canReadFile, canWriteFile, canUploadFile, canListFolder } as const;

@@ -114,6 +114,36 @@ describe('local file storage', () => {
     expect(await (await storage.readBlob('lapPhotos/bob/b.jpg')).text()).toBe('b');
   });
 
+  it.each([
+    ['a text file', 'lapPhotos/alice/a.txt', new Blob(['x'], { type: 'text/plain' })],
+    ['a file without a type', 'lapPhotos/alice/a.jpg', new Blob(['x'])],
+    [
+      'a lap photo over 5 MB',
+      'lapPhotos/alice/big.jpg',
+      new Blob([new Uint8Array(5 * 1024 * 1024 + 1)], { type: 'image/jpeg' }),
+    ],
+    [
+      'an avatar over 1 MB',
+      'avatars/alice/avatar.jpg',
+      new Blob([new Uint8Array(1024 * 1024 + 1)], { type: 'image/jpeg' }),
+    ],
+  ])('refuses %s', async (_, path, blob) => {
+    const storage = await openStorage();
+    expect(await codeOf(() => storage.uploadBytes(path, blob))).toBe('permission-denied');
+  });
+
+  it("takes photos up to their folder's limit", async () => {
+    const storage = await openStorage();
+    await storage.uploadBytes(
+      'machine_photos/alice/m.jpg',
+      new Blob([new Uint8Array(5 * 1024 * 1024)], { type: 'image/jpeg' }),
+    );
+    await storage.uploadBytes('avatars/alice/avatar.jpg', new Blob([new Uint8Array(1024 * 1024)]), {
+      contentType: 'image/jpeg',
+    });
+    expect(await storage.listFiles('avatars/alice')).toEqual(['avatars/alice/avatar.jpg']);
+  });
+
   it('needs a sign-in to read, and checks paths', async () => {
     const storage = await openStorage();
     await storage.uploadBytes('avatars/alice/a.png', jpeg('a'));

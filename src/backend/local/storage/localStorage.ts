@@ -12,6 +12,12 @@ import { checkStoragePath, isLocalFileURL, localFileURL, pathFromLocalFileURL } 
 export interface FilePolicy {
   canReadFile(uid: string | null, path: string): boolean;
   canWriteFile(uid: string | null, path: string): boolean;
+  /** Checks an upload's type and size too; without it only the path is checked. */
+  canUploadFile?(
+    uid: string | null,
+    path: string,
+    file: { readonly size: number; readonly contentType: string | null },
+  ): boolean;
   canListFolder(uid: string | null, folder: string): boolean;
 }
 
@@ -48,11 +54,17 @@ export class LocalStorage implements StorageAdapter {
 
   async uploadBytes(path: string, data: Blob, metadata?: UploadMetadata): Promise<void> {
     checkStoragePath(path);
-    this.check(this.policy.canWriteFile(this.uid(), path), path);
+    const contentType = metadata?.contentType ?? (data.type || null);
+    const file = { size: data.size, contentType };
+    this.check(
+      this.policy.canUploadFile?.(this.uid(), path, file) ??
+        this.policy.canWriteFile(this.uid(), path),
+      path,
+    );
     await this.store.put({
       path,
       bytes: await data.arrayBuffer(),
-      contentType: metadata?.contentType ?? (data.type || null),
+      contentType,
       updatedAt: this.now(),
     });
   }

@@ -4,14 +4,18 @@ import { activePage, seedPublicCourses, signUpNewUser } from '../e2e/support/app
 
 // The lap timer in the production build under a 4× CPU throttle, with 200 laps tapped in:
 // main-thread time per 10 ms tick (target ≤ 1.5 ms median) and the time from a lap tap to the
-// frame that shows the new lap (target: within one frame). A page that only rewrites one large
-// text every 10 ms is measured the same way, as the floor that the browser itself costs here.
+// frame that shows the new lap (target: within one frame), with ten taps unthrottled for comparison.
 test.use({ baseURL: benchAppURL, hasTouch: true, isMobile: true, locale: 'ja-JP' });
 
 const round = (v: number) => Math.round(v * 100) / 100;
-const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const median = (values: readonly number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
-async function mainThreadMsPerSecond(cdp: CDPSession, page: Page, windows: number): Promise<number[]> {
+async function mainThreadMsPerSecond(
+  cdp: CDPSession,
+  page: Page,
+  windows: number,
+): Promise<number[]> {
   const taskMs = async () => {
     const { metrics } = await cdp.send('Performance.getMetrics');
     return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
@@ -34,27 +38,13 @@ async function throttled(page: Page): Promise<CDPSession> {
 
 const ticksPerSecond = 100;
 
-test('lap timer: tick cost and lap tap latency with 200 laps', async ({ page, browser }) => {
+test('lap timer: tick cost and lap tap latency with 200 laps', async ({ page }) => {
   test.setTimeout(170_000);
 
-  // The floor: one 72 px text rewritten every 10 ms, nothing else on the page.
-  const bare = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-  await bare.setContent(
-    '<div style="height:40vh;display:grid;place-items:center"><div style="font:300 72px sans-serif;contain:layout paint style;will-change:transform"><span id="t">0.00</span></div></div>',
-  );
-  const bareCdp = await throttled(bare);
-  const bareIdle = median(await mainThreadMsPerSecond(bareCdp, bare, 3));
-  await bare.evaluate(() => {
-    const base = performance.now();
-    setInterval(() => {
-      document.getElementById('t')!.textContent = ((performance.now() - base) / 1000).toFixed(2);
-    }, 10);
-  });
-  const bareRunning = median(await mainThreadMsPerSecond(bareCdp, bare, 5));
-  await bare.close();
-
   await signUpNewUser(page);
-  await seedPublicCourses(page, [{ id: 'bench', name: 'ベンチコース', pieceTypes: ['lan2'], ageMinutes: 1 }]);
+  await seedPublicCourses(page, [
+    { id: 'bench', name: 'ベンチコース', pieceTypes: ['lan2'], ageMinutes: 1 },
+  ]);
   await page.goto('/courses/bench/timer');
   const screen = activePage(page);
   await expect(screen.getByRole('heading', { level: 1 })).toHaveText(/ベンチコース/);
@@ -70,13 +60,19 @@ test('lap timer: tick cost and lap tap latency with 200 laps', async ({ page, br
   // (which adds the time the input waited in the browser's queue).
   const handled: number[] = [];
   const fromEvent: number[] = [];
+  const unthrottled: number[] = [];
   for (let i = 0; i < 200; i++) {
-    const measured = i >= 180;
+    // Laps 171–180 are timed without the throttle, for comparison; 181–200 at 4×.
+    const measured = i >= 170;
+    if (i === 170) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    if (i === 180) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     if (measured) {
       await page.evaluate(() => {
         const w = window as unknown as { __lap?: Promise<[number, number]> };
         w.__lap = new Promise((resolve) => {
-          const list = document.querySelector('[data-active="true"] [role="list"][aria-label="ラップ"]');
+          const list = document.querySelector(
+            '[data-active="true"] [role="list"][aria-label="ラップ"]',
+          );
           let stamp = 0;
           let start = 0;
           window.addEventListener(
@@ -89,7 +85,9 @@ test('lap timer: tick cost and lap tap latency with 200 laps', async ({ page, br
           );
           const observer = new MutationObserver(() => {
             observer.disconnect();
-            requestAnimationFrame(() => resolve([performance.now() - start, performance.now() - stamp]));
+            requestAnimationFrame(() =>
+              resolve([performance.now() - start, performance.now() - stamp]),
+            );
           });
           observer.observe(list ?? document.body, { childList: true, subtree: list === null });
         });
@@ -97,27 +95,43 @@ test('lap timer: tick cost and lap tap latency with 200 laps', async ({ page, br
     }
     await page.touchscreen.tap(x, y);
     if (measured) {
-      const [a, b] = await page.evaluate(() => (window as unknown as { __lap: Promise<[number, number]> }).__lap);
-      handled.push(a);
-      fromEvent.push(b);
+      const [a, b] = await page.evaluate(
+        () => (window as unknown as { __lap: Promise<[number, number]> }).__lap,
+      );
+      if (i < 180) unthrottled.push(a);
+      else {
+        handled.push(a);
+        fromEvent.push(b);
+      }
     }
   }
   await expect(screen.getByRole('listitem', { name: 'Lap 200' })).toHaveCount(1);
 
-  const running = median(await mainThreadMsPerSecond(cdp, page, 7));
-  await screen.getByRole('button', { name: '停止' }).tap();
-  const idle = median(await mainThreadMsPerSecond(cdp, page, 3));
+  // Running and stopped seconds taken in turns, so a change in the machine's load between them
+  // cancels out; the cost per tick is the median of the pairs' differences.
+  const perTick: number[] = [];
+  const stop = screen.getByRole('button', { name: '停止' });
+  const resume = screen.getByRole('button', { name: '再開' });
+  for (let k = 0; k < 7; k++) {
+    await page.waitForTimeout(200);
+    const [running] = await mainThreadMsPerSecond(cdp, page, 1);
+    await stop.tap();
+    await page.waitForTimeout(200);
+    const [idle] = await mainThreadMsPerSecond(cdp, page, 1);
+    await resume.tap();
+    perTick.push((running! - idle!) / ticksPerSecond);
+  }
+  await stop.tap();
 
   const result = {
     cpuThrottle: 4,
     lapsShown: 200,
-    tickMainThreadMsMedian: round((running - idle) / ticksPerSecond),
+    tickMainThreadMsMedian: round(median(perTick)),
     tickTargetMs: 1.5,
-    browserFloorTickMs: round((bareRunning - bareIdle) / ticksPerSecond),
-    appShareOfTickMs: round((running - idle - (bareRunning - bareIdle)) / ticksPerSecond),
     lapTapToFrameMsMedian: round(median(handled)),
     lapTapToFrameMsMax: round(Math.max(...handled)),
     lapEventTimestampToFrameMsMedian: round(median(fromEvent)),
+    lapTapToFrameMsMedianUnthrottled: round(median(unthrottled)),
     frameMs: 16.7,
   };
   console.log(`timer ${JSON.stringify(result, null, 2)}`);

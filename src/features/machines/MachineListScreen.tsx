@@ -29,6 +29,9 @@ import { MachineThumb } from './MachineThumb';
 
 type ViewMode = 'card' | 'list';
 
+/** The last list per user: a later visit shows it at once while the list is read again. */
+const keptLists = new Map<string, readonly Machine[]>();
+
 function MachineCard({
   machine,
   onOpen,
@@ -106,12 +109,18 @@ export function MachineListScreen() {
   const [viewMode, setViewMode] = useState<ViewMode>('card');
   const open = (machine: Machine) => () => nav.push(paths.machineDetail(machine.id));
 
+  const uid = user?.uid ?? '';
+  if (live.status === 'ready') keptLists.set(uid, live.value);
+  const kept = keptLists.get(uid);
+  const machines =
+    live.status === 'ready' ? live.value : live.status === 'loading' ? kept : undefined;
+
   let body: React.ReactNode;
-  if (live.status === 'loading' || user === null) {
+  if (user === null || (live.status === 'loading' && machines === undefined)) {
     body = <CenteredProgress />;
   } else if (live.status === 'error') {
     body = <CenteredText text={`エラー: ${String(live.error)}`} />;
-  } else if (live.value.length === 0) {
+  } else if (machines === undefined || machines.length === 0) {
     body = (
       <Box sx={{ display: 'grid', justifyItems: 'center', gap: 2, mt: 10, px: 3 }}>
         <DirectionsCarOutlined sx={{ fontSize: 64, color: 'text.disabled' }} />
@@ -139,7 +148,7 @@ export function MachineListScreen() {
           gap: viewMode === 'card' ? 1.5 : 0.5,
         }}
       >
-        {live.value.map((machine) => (
+        {machines.map((machine) => (
           <Box role="listitem" key={machine.id} aria-label={machine.name}>
             {viewMode === 'card' ? (
               <MachineCard machine={machine} onOpen={open(machine)} />

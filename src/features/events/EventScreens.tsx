@@ -1,13 +1,3 @@
-import { PlaceholderPage } from '../../shared/shell/PlaceholderPage';
-
-export function EventListScreen() {
-  return <PlaceholderPage title="イベント・大会" />;
-}
-
-export function EventCreateScreen() {
-  return <PlaceholderPage title="イベント作成" />;
-}
-
-export function EventDetailScreen(_props: { readonly eventId: string }) {
-  return <PlaceholderPage title="イベント詳細" />;
-}
+export { EventListScreen } from './EventListScreen';
+export { EventCreateScreen } from './EventCreateScreen';
+export { EventDetailScreen } from './EventDetailScreen';

@@ -1,15 +1,385 @@
-import { PlaceholderPage } from '../../shared/shell/PlaceholderPage';
+import { useEffect, useState, type ReactNode } from 'react';
+import { atom } from 'jotai';
+import {
+  AppBar,
+  Avatar,
+  Box,
+  ButtonBase,
+  Card,
+  CircularProgress,
+  Divider,
+  IconButton,
+  Link,
+  Tab,
+  Tabs,
+  Toolbar,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import FavoriteIcon from '@mui/icons-material/Favorite';
+import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
+import GroupOutlinedIcon from '@mui/icons-material/GroupOutlined';
+import PersonAddAltOutlinedIcon from '@mui/icons-material/PersonAddAltOutlined';
+import { isLikedBy, type Course } from '../../models/course';
+import type { FollowedUser } from '../../models/followedUser';
+import { useCurrentUser } from '../../providers/auth';
+import { useAppNav } from '../../routes/navigation';
+import { paths } from '../../routes/routes';
+import { CourseService } from '../../services/courseService';
+import { showSnackbar } from '../../shared/snackbar';
+import { useScreenSignal } from '../../shared/useScreenSignal';
+import { followersQuery, followingQuery } from '../../state/follow';
+import { useLive, type LiveValue } from '../../state/liveQuery';
+import { favouriteCourses } from '../courses/list/favourites';
+import { useKeptOwnCourses, useKeptPublicCourses } from '../courses/list/keptCourseSets';
+import { CourseThumbnail } from '../courses/view/CourseThumbnail';
+import { countedTitle, initialOf } from './followLists';
 
-export function FollowsScreen(_props: { readonly tab: number }) {
-  return <PlaceholderPage title="フォロー・お気に入り" />;
+const PUBLIC_LIMIT = 100;
+
+/** Signed out, the follow tabs stay loading (the router sends the user to the login screen). */
+const NO_USER_LIST = atom<LiveValue<FollowedUser[]>>({ status: 'loading' });
+
+function Centered({ children }: { readonly children: ReactNode }) {
+  return <Box sx={{ display: 'grid', placeItems: 'center', py: 8, px: 2 }}>{children}</Box>;
 }
 
+function EmptyView({ icon, message }: { readonly icon: ReactNode; readonly message: string }) {
+  return (
+    <Box sx={{ display: 'grid', justifyItems: 'center', gap: 2, py: 8, color: 'text.secondary' }}>
+      {icon}
+      <Typography color="text.secondary">{message}</Typography>
+    </Box>
+  );
+}
+
+function UserTile({ user }: { readonly user: FollowedUser }) {
+  const nav = useAppNav();
+  return (
+    <ButtonBase
+      onClick={() => nav.push(paths.userProfile(user.userId, user.displayName))}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 2,
+        px: 2,
+        py: 1,
+        minHeight: 64,
+        justifyContent: 'flex-start',
+      }}
+    >
+      <Avatar
+        src={user.avatarUrl ?? undefined}
+        alt=""
+        sx={(theme) => ({
+          width: 44,
+          height: 44,
+          fontWeight: 700,
+          bgcolor: theme.scheme.primaryContainer,
+          color: theme.scheme.onPrimaryContainer,
+        })}
+      >
+        {initialOf(user.displayName)}
+      </Avatar>
+      <Typography sx={{ flex: 1, fontWeight: 600, textAlign: 'start' }} noWrap>
+        {user.displayName}
+      </Typography>
+      <ChevronRightIcon sx={{ color: 'text.secondary' }} />
+    </ButtonBase>
+  );
+}
+
+function UserList({
+  value,
+  icon,
+  empty,
+}: {
+  readonly value: LiveValue<readonly FollowedUser[]>;
+  readonly icon: ReactNode;
+  readonly empty: string;
+}) {
+  if (value.status === 'loading')
+    return (
+      <Centered>
+        <CircularProgress aria-label="読み込み中" />
+      </Centered>
+    );
+  if (value.status === 'error')
+    return (
+      <Centered>
+        <Typography>{`エラー: ${String(value.error)}`}</Typography>
+      </Centered>
+    );
+  if (value.value.length === 0) return <EmptyView icon={icon} message={empty} />;
+  return (
+    <Box role="list">
+      {value.value.map((user, i) => (
+        <Box key={user.userId} role="listitem">
+          {i > 0 && <Divider sx={{ ml: 9 }} />}
+          <UserTile user={user} />
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function CourseTile({
+  course,
+  onUnlike,
+}: {
+  readonly course: Course;
+  readonly onUnlike?: () => void;
+}) {
+  const nav = useAppNav();
+  return (
+    <Card data-testid="favourite-course" sx={{ mb: 1.5, bgcolor: (theme) => theme.app.cardColor }}>
+      <ButtonBase
+        component="div"
+        role="button"
+        aria-label={course.name}
+        onClick={() => nav.push(paths.courseDetail(course.id))}
+        sx={{
+          width: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.5,
+          p: 1.5,
+          justifyContent: 'flex-start',
+        }}
+      >
+        <CourseThumbnail
+          pieces={course.pieces}
+          size={56}
+          cacheKey={`${course.id}@${course.updatedAt.getTime()}`}
+        />
+        <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
+          <Typography noWrap sx={{ fontWeight: 700 }}>
+            {course.name}
+          </Typography>
+          <Link
+            component="span"
+            role="link"
+            tabIndex={0}
+            color="secondary"
+            underline="always"
+            onClick={(event) => {
+              event.stopPropagation();
+              nav.push(paths.userProfile(course.creatorId, course.creatorName));
+            }}
+            sx={{ fontSize: 13, cursor: 'pointer' }}
+          >
+            {course.creatorName || 'ユーザー'}
+          </Link>
+        </Box>
+        {onUnlike ? (
+          <Tooltip title="❤️を外す">
+            <IconButton
+              aria-label="❤️を外す"
+              onClick={(event) => {
+                event.stopPropagation();
+                onUnlike();
+              }}
+              sx={{ color: 'error.main' }}
+            >
+              <FavoriteIcon />
+            </IconButton>
+          </Tooltip>
+        ) : (
+          <ChevronRightIcon sx={{ color: 'text.secondary' }} />
+        )}
+      </ButtonBase>
+    </Card>
+  );
+}
+
+function FollowsFrame({
+  title,
+  tab,
+  titles,
+  pages,
+}: {
+  readonly title: string;
+  readonly tab: number;
+  readonly titles: readonly string[];
+  readonly pages: readonly ReactNode[];
+}) {
+  const nav = useAppNav();
+  const [current, setCurrent] = useState(Math.min(Math.max(tab, 0), 2));
+  return (
+    <Box sx={{ minHeight: '100%' }}>
+      <AppBar>
+        <Toolbar sx={{ gap: 0.5, pl: nav.canPop ? 0.5 : 2 }}>
+          {nav.canPop && (
+            <IconButton aria-label="戻る" color="inherit" onClick={() => nav.pop()}>
+              <ArrowBackIcon />
+            </IconButton>
+          )}
+          <Typography variant="appBarTitle" component="h1" noWrap sx={{ flex: 1 }}>
+            {title}
+          </Typography>
+        </Toolbar>
+        <Tabs value={current} onChange={(_, v: number) => setCurrent(v)} variant="fullWidth">
+          {titles.map((t, i) => (
+            <Tab key={i} label={t} />
+          ))}
+        </Tabs>
+      </AppBar>
+      <Box role="tabpanel" sx={{ pt: current === 2 ? 1.5 : 0, px: current === 2 ? 2 : 0, pb: 4 }}>
+        {pages[current]}
+      </Box>
+    </Box>
+  );
+}
+
+const followingIcon = <PersonAddAltOutlinedIcon sx={{ fontSize: 64 }} />;
+const followersIcon = <GroupOutlinedIcon sx={{ fontSize: 64 }} />;
+const heartIcon = <FavoriteBorderIcon sx={{ fontSize: 64 }} />;
+
+/** The signed-in user's following, followers and liked courses. */
+export function FollowsScreen({ tab }: { readonly tab: number }) {
+  const screen = useScreenSignal();
+  const uid = useCurrentUser()?.uid ?? null;
+  const following = useLive(uid === null ? NO_USER_LIST : followingQuery(uid));
+  const followers = useLive(uid === null ? NO_USER_LIST : followersQuery(uid));
+  const publicCourses = useKeptPublicCourses(uid, PUBLIC_LIMIT);
+  const own = useKeptOwnCourses(uid);
+  // Unliked here: gone from the list at once, whatever the kept public list still says.
+  const [unliked, setUnliked] = useState<ReadonlySet<string>>(new Set());
+  const loading = publicCourses === null || own === null;
+  const favourites =
+    uid === null || loading
+      ? []
+      : favouriteCourses(publicCourses, own, uid).filter((c) => !unliked.has(c.id));
+
+  const unlike = async (course: Course) => {
+    if (uid === null) return;
+    try {
+      await CourseService.instance.toggleLike({ courseId: course.id, uid, like: false });
+      if (!screen.aborted) setUnliked((ids) => new Set(ids).add(course.id));
+    } catch (error) {
+      if (!screen.aborted) showSnackbar(`エラー: ${String(error)}`);
+    }
+  };
+
+  return (
+    <FollowsFrame
+      title="フォロー・お気に入り"
+      tab={tab}
+      titles={[
+        countedTitle('フォロー中', following),
+        countedTitle('フォロワー', followers),
+        countedTitle('お気に入り', loading ? null : favourites),
+      ]}
+      pages={[
+        <UserList
+          key="following"
+          value={following}
+          icon={followingIcon}
+          empty="フォロー中のユーザーはいません"
+        />,
+        <UserList
+          key="followers"
+          value={followers}
+          icon={followersIcon}
+          empty="フォロワーはいません"
+        />,
+        loading ? (
+          <Centered key="fav">
+            <CircularProgress aria-label="読み込み中" />
+          </Centered>
+        ) : favourites.length === 0 ? (
+          <EmptyView key="fav" icon={heartIcon} message="❤️をつけたコースはありません" />
+        ) : (
+          <Box key="fav">
+            {favourites.map((course) => (
+              <CourseTile key={course.id} course={course} onUnlike={() => void unlike(course)} />
+            ))}
+          </Box>
+        ),
+      ]}
+    />
+  );
+}
+
+type Loaded<T> =
+  | { readonly status: 'loading' }
+  | { readonly status: 'ready'; readonly value: T }
+  | { readonly status: 'error'; readonly error: unknown };
+
+/** Any user's following, followers and the liked courses among the 100 newest public ones. */
 export function UserFollowsScreen({
+  userId,
   name,
+  tab,
 }: {
   readonly userId: string;
   readonly name: string;
   readonly tab: number;
 }) {
-  return <PlaceholderPage title={name || 'フォロー・お気に入り'} />;
+  const following = useLive(followingQuery(userId));
+  const followers = useLive(followersQuery(userId));
+  const [liked, setLiked] = useState<Loaded<readonly Course[]>>({ status: 'loading' });
+  useEffect(() => {
+    let shown = true;
+    CourseService.instance.getPublicCoursesOnce(PUBLIC_LIMIT).then(
+      (courses) => {
+        if (!shown) return;
+        const value = courses
+          .filter((c) => isLikedBy(c, userId))
+          .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+        setLiked({ status: 'ready', value });
+      },
+      (error: unknown) => shown && setLiked({ status: 'error', error }),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [userId]);
+
+  let favouritesPage: ReactNode;
+  if (liked.status === 'loading')
+    favouritesPage = (
+      <Centered>
+        <CircularProgress aria-label="読み込み中" />
+      </Centered>
+    );
+  else if (liked.status === 'error')
+    favouritesPage = (
+      <Centered>
+        <Typography>{`エラー: ${String(liked.error)}`}</Typography>
+      </Centered>
+    );
+  else if (liked.value.length === 0)
+    favouritesPage = <EmptyView icon={heartIcon} message="❤️をつけたコースはありません" />;
+  else favouritesPage = liked.value.map((course) => <CourseTile key={course.id} course={course} />);
+
+  return (
+    <FollowsFrame
+      title={name}
+      tab={tab}
+      titles={[
+        countedTitle('フォロー中', following),
+        countedTitle('フォロワー', followers),
+        countedTitle('お気に入り', liked.status === 'ready' ? liked.value : null),
+      ]}
+      pages={[
+        <UserList
+          key="following"
+          value={following}
+          icon={followingIcon}
+          empty="フォロー中のユーザーはいません"
+        />,
+        <UserList
+          key="followers"
+          value={followers}
+          icon={followersIcon}
+          empty="フォロワーはいません"
+        />,
+        <Box key="fav">{favouritesPage}</Box>,
+      ]}
+    />
+  );
 }

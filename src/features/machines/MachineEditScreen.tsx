@@ -357,7 +357,12 @@ export function MachineEditScreen({ machineId }: { readonly machineId?: string }
           slotProps={{ inputLabel: { shrink: true } }}
         />
         <TextField
-          label="プライベートメモ（非公開）"
+          label={
+            <>
+              <LockOutlined sx={{ fontSize: 14, verticalAlign: '-2px', mr: 0.5 }} />
+              プライベートメモ（非公開）
+            </>
+          }
           placeholder="自分だけに見えるメモ"
           multiline
           minRows={3}
@@ -369,11 +374,6 @@ export function MachineEditScreen({ machineId }: { readonly machineId?: string }
           })}
           slotProps={{
             inputLabel: { shrink: true },
-            input: {
-              startAdornment: (
-                <LockOutlined sx={{ fontSize: 18, mr: 1, color: 'text.secondary' }} />
-              ),
-            },
           }}
         />
         <FormControlLabel

@@ -15,7 +15,7 @@ async function main() {
     console.log(
       `Auth emulator ready on ${auth.host} after ${((Date.now() - started) / 1000).toFixed(1)} s`,
     );
-    status = runVitest(files, { FIREBASE_AUTH_EMULATOR_HOST: auth.host }, jsonReport);
+    status = await runVitest(files, { FIREBASE_AUTH_EMULATOR_HOST: auth.host }, jsonReport);
   } finally {
     await auth.dispose();
   }

@@ -32,9 +32,11 @@ function spawnGroup(command, args, options = {}) {
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  // Its output is always read (a full pipe would stall the emulator) and the last part kept.
   child.log = '';
-  child.stdout.on('data', (chunk) => (child.log += chunk));
-  child.stderr.on('data', (chunk) => (child.log += chunk));
+  const keep = (chunk) => (child.log = (child.log + chunk).slice(-200_000));
+  child.stdout.on('data', keep);
+  child.stderr.on('data', keep);
   return child;
 }
 
@@ -187,16 +189,23 @@ export async function startFirestoreEmulator({ bin, rules = join(root, 'firestor
   return { host: `127.0.0.1:${port}`, child, dispose };
 }
 
-/** Runs `vitest run` on `files` with `env`; with `jsonReport`, also writes its JSON report. */
+/**
+ * Runs `vitest run` on `files` with `env`; with `jsonReport`, also writes its JSON report.
+ * Resolves to the exit code. Asynchronous on purpose: this process must keep reading the
+ * emulators' output meanwhile.
+ */
 export function runVitest(files, env, jsonReport) {
   const args = ['vitest', 'run', ...files];
   if (jsonReport) args.push('--reporter=default', '--reporter=json', `--outputFile=${jsonReport}`);
-  const result = spawnSync('npx', args, {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, ...env },
+  return new Promise((resolveRun) => {
+    const child = spawn('npx', args, {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, ...env },
+    });
+    child.on('error', () => resolveRun(1));
+    child.on('exit', (code) => resolveRun(code ?? 1));
   });
-  return result.status ?? 1;
 }
 
 /** Command-line arguments: `--json report.json` and the test files. */

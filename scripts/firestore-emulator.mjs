@@ -1,5 +1,6 @@
 // Runs the backend's Firebase half against the real Cloud Firestore emulator (with the shipped
-// firestore.rules) and the Auth emulator: the conformance suite and the access-rules table.
+// firestore.rules) and the Auth emulator: the conformance suite and the access-rules table
+// (src/services/accessRules.test.ts).
 // When the Firestore emulator is not installed, prints one "skipped" line and exits 0; exit 3
 // with --require-emulator.
 //
@@ -12,7 +13,10 @@ import {
   startFirestoreEmulator,
 } from './emulators.mjs';
 
-const { jsonReport, files } = parseArgs(process.argv.slice(2), ['src/backend/conformance/']);
+const { jsonReport, files } = parseArgs(process.argv.slice(2), [
+  'src/backend/conformance/',
+  'src/services/accessRules.test.ts',
+]);
 
 async function main() {
   const found = findFirestoreEmulator();
@@ -30,7 +34,7 @@ async function main() {
     console.log(
       `Firestore emulator on ${firestore.host}, Auth emulator on ${auth.host}, ready after ${((Date.now() - started) / 1000).toFixed(1)} s`,
     );
-    status = runVitest(
+    status = await runVitest(
       // One file at a time: parallel files starve the emulator's connections.
       [...files, '--no-file-parallelism', '--testTimeout=30000', '--hookTimeout=60000'],
       {

@@ -3,17 +3,24 @@
  * read, query and write with it, so code that touches another user's data fails in tests as it
  * would against the real rules ("permission-denied").
  *
- * Documents: owners write their own; others may only add or remove their own uid in `likedBy`
- * (with `likeCount` ±1) or `participantIds`, and move follow counters by ±1 together with the
- * follow document. `config` is read-only. Files: only under "<folder>/<own uid>/".
+ * Documents: reads need a signed-in user (private courses and machines: their owner only); owners
+ * write their own, never changing the owner, the creation time (the server's) or likes and follow
+ * counters at will; others may only add or remove their own uid in `likedBy` (with `likeCount` ±1)
+ * or `participantIds`, and move a follow counter by ±1 in the commit that creates or deletes the
+ * follow row. `config` is read-only. Files: only under "<folder>/<own uid>/", images within the
+ * size limits.
  */
 import type { FieldFilter, QuerySpec } from './firestore-types';
 import type { DocumentData } from './snapshot';
 
 /** What a write rule may look up about the other documents of the same commit. */
 export interface CommitView {
+  /** Whether the document exists before the commit. */
+  exists(path: string): boolean;
   /** Whether the document exists once the whole commit is applied. */
   existsAfter(path: string): boolean;
+  /** The server time the commit's server timestamps take. */
+  readonly time: unknown;
 }
 
 type Uid = string | null;
@@ -127,7 +134,7 @@ const USER_COUNTERS = [
 ];
 
 function ownerOrPublic(uid: Uid, data: DocumentData | null, ownerKey: string): boolean {
-  return data === null || data.isPublic === true || (uid !== null && data[ownerKey] === uid);
+  return uid !== null && (data === null || data.isPublic === true || data[ownerKey] === uid);
 }
 
 /** Whether `uid` may read the document at `segments` holding `data` (null: missing). */
@@ -162,47 +169,87 @@ function canReadAt(uid: Uid, segments: Segments, data: DocumentData | null): boo
   return false;
 }
 
+/** The key holds the commit's server time (a creation time the client cannot choose). */
+function isServerTime(after: DocumentData, key: string, commit: CommitView): boolean {
+  return sameValue(after[key], commit.time);
+}
+
+function emptyList(value: unknown): boolean {
+  return Array.isArray(value) && value.length === 0;
+}
+
+/** A like of the caller's own: `likedBy` gains or loses the uid and `likeCount` follows by ±1. */
+function isOwnLike(uid: string, before: DocumentData, after: DocumentData): boolean {
+  if (!onlyChanges(before, after, ['likedBy', 'likeCount'])) return false;
+  const change = ownMembershipChange(uid, before.likedBy, after.likedBy);
+  return change !== null && counterMovedBy(before, after, 'likeCount', change);
+}
+
 function canWriteCourse(
   uid: string,
   before: DocumentData | null,
   after: DocumentData | null,
+  commit: CommitView,
 ): boolean {
   if (after === null) return before === null || before.creatorId === uid;
   if (!integersValid(after, COURSE_INTEGERS, ['closedWeekdays'])) return false;
   if (typeof after.creatorId !== 'string') return false;
-  if (before === null) return after.creatorId === uid;
-  if (before.creatorId === uid) {
-    return after.creatorId === uid && sameValue(before.createdAt, after.createdAt);
+  if (before === null) {
+    return (
+      after.creatorId === uid &&
+      after.likeCount === 0 &&
+      emptyList(after.likedBy) &&
+      isServerTime(after, 'createdAt', commit)
+    );
   }
-  // Anyone else may only like or unlike, moving the counter with the list.
-  if (!onlyChanges(before, after, ['likedBy', 'likeCount'])) return false;
-  const change = ownMembershipChange(uid, before.likedBy, after.likedBy);
-  return change !== null && counterMovedBy(before, after, 'likeCount', change);
+  if (isOwnLike(uid, before, after)) return true;
+  // The creator edits everything but the owner, the creation time and the likes.
+  return (
+    before.creatorId === uid &&
+    after.creatorId === uid &&
+    sameValue(before.createdAt, after.createdAt) &&
+    sameValue(before.likeCount, after.likeCount) &&
+    sameValue(before.likedBy, after.likedBy)
+  );
 }
 
 function canWriteLapRecord(
   uid: string,
   before: DocumentData | null,
   after: DocumentData | null,
+  commit: CommitView,
 ): boolean {
   if (after === null) return before === null || before.userId === uid;
   if (!integersValid(after, ['lapTimeMs', 'courseLengthMm'], ['lapTimesMs'])) return false;
   if (before === null) {
     return (
-      after.userId === uid && Number.isInteger(after.lapTimeMs) && (after.lapTimeMs as number) > 0
+      after.userId === uid &&
+      Number.isInteger(after.lapTimeMs) &&
+      (after.lapTimeMs as number) > 0 &&
+      isServerTime(after, 'recordedAt', commit)
     );
   }
   return before.userId === uid && onlyChanges(before, after, LAP_RECORD_EDITABLE);
 }
 
-function canWriteOwned(
+function canWriteMachine(
   uid: string,
-  ownerKey: string,
   before: DocumentData | null,
   after: DocumentData | null,
 ): boolean {
-  if (after === null) return before === null || before[ownerKey] === uid;
-  return after[ownerKey] === uid && (before === null || before[ownerKey] === uid);
+  if (after === null) return before === null || before.ownerId === uid;
+  return after.ownerId === uid && (before === null || before.ownerId === uid);
+}
+
+/** Participants change only by the caller's own uid (or not at all). */
+function participantsValid(uid: string, before: DocumentData | null, after: DocumentData): boolean {
+  const list = stringList(after.participantIds);
+  if (list === null) return false;
+  if (before === null) return list.length === 0 || (list.length === 1 && list[0] === uid);
+  return (
+    sameValue(before.participantIds ?? [], after.participantIds ?? []) ||
+    ownMembershipChange(uid, before.participantIds, after.participantIds) !== null
+  );
 }
 
 function canWriteEvent(
@@ -210,15 +257,26 @@ function canWriteEvent(
   before: DocumentData | null,
   after: DocumentData | null,
 ): boolean {
-  if (after !== null && !integersValid(after, ['maxParticipants'])) return false;
-  if (canWriteOwned(uid, 'organizerId', before, after)) return true;
-  // Anyone else may only join or leave; joining twice or leaving when not joined writes nothing new.
-  if (before === null || after === null) return false;
-  return (
-    onlyChanges(before, after, ['participantIds']) &&
-    (sameValue(before.participantIds, after.participantIds) ||
-      ownMembershipChange(uid, before.participantIds, after.participantIds) !== null)
-  );
+  if (after === null) return before === null || before.organizerId === uid;
+  if (!integersValid(after, ['maxParticipants'])) return false;
+  if (!participantsValid(uid, before, after)) return false;
+  if (before === null) return after.organizerId === uid;
+  if (before.organizerId === uid) {
+    return after.organizerId === uid && sameValue(before.createdAt, after.createdAt);
+  }
+  return onlyChanges(before, after, ['participantIds']);
+}
+
+/** The follow row `users/{follower}/following/{target}` is created (+1) or deleted (-1) here. */
+function followRowChange(commit: CommitView, follower: string, target: string): 1 | -1 | 0 {
+  const path = `users/${follower}/following/${target}`;
+  const had = commit.exists(path);
+  const has = commit.existsAfter(path);
+  return had === has ? 0 : has ? 1 : -1;
+}
+
+function counterNotNegative(after: DocumentData, key: string): boolean {
+  return after[key] === undefined || (after[key] as number) >= 0;
 }
 
 function canWriteUser(
@@ -228,23 +286,30 @@ function canWriteUser(
   after: DocumentData | null,
   commit: CommitView,
 ): boolean {
-  if (after !== null && !integersValid(after, USER_COUNTERS)) return false;
-  if (userId === uid) return true;
-  if (after === null) return false;
-  // Another user moves a follow counter only together with the follow document.
+  if (after === null) return userId === uid;
+  if (!integersValid(after, USER_COUNTERS)) return false;
+  if (!counterNotNegative(after, 'followersCount') || !counterNotNegative(after, 'followingCount'))
+    return false;
+  if (userId === uid) {
+    // The owner's counters move only with the owner's follow rows: followers never by the owner,
+    // following by one at a time.
+    return (
+      counterMovedBy(before, after, 'followersCount', 0) &&
+      [-1, 0, 1].some((delta) => counterMovedBy(before, after, 'followingCount', delta))
+    );
+  }
+  // Another user moves one follow counter by one, in the commit that creates or deletes the row;
+  // a profile document made that way holds nothing else.
   const changed = changedKeys(before, after);
   if (changed.length !== 1) return false;
   const [key] = changed;
   if (key === 'followersCount') {
-    const follows = commit.existsAfter(`users/${uid}/following/${userId}`);
-    return counterMovedBy(before, after, key, follows ? 1 : -1);
+    const change = followRowChange(commit, uid, userId);
+    return change !== 0 && counterMovedBy(before, after, key, change);
   }
   if (key === 'followingCount') {
-    // Only when the user's follow of `uid` is gone (account deletion removes it).
-    return (
-      !commit.existsAfter(`users/${userId}/following/${uid}`) &&
-      counterMovedBy(before, after, key, -1)
-    );
+    // Only when the user's follow of the caller is removed (the followed user's account deletion).
+    return followRowChange(commit, userId, uid) === -1 && counterMovedBy(before, after, key, -1);
   }
   return false;
 }
@@ -253,12 +318,11 @@ function canWriteFollow(
   uid: string,
   followerId: string,
   targetId: string,
-  before: DocumentData | null,
   after: DocumentData | null,
 ): boolean {
-  if (followerId === uid) return true;
   // The followed user may remove follows of themselves.
-  return after === null && (targetId === uid || before?.followedUserId === uid);
+  if (after === null) return followerId === uid || targetId === uid;
+  return followerId === uid && after.followedUserId === targetId;
 }
 
 /**
@@ -277,11 +341,11 @@ export function canWriteDocument(
   if (segments.length === 2) {
     switch (segments[0]) {
       case 'courses':
-        return canWriteCourse(uid, before, after);
+        return canWriteCourse(uid, before, after, commit);
       case 'lapRecords':
-        return canWriteLapRecord(uid, before, after);
+        return canWriteLapRecord(uid, before, after, commit);
       case 'machines':
-        return canWriteOwned(uid, 'ownerId', before, after);
+        return canWriteMachine(uid, before, after);
       case 'events':
         return canWriteEvent(uid, before, after);
       case 'users':
@@ -293,7 +357,7 @@ export function canWriteDocument(
   if (segments.length === 4 && segments[0] === 'users') {
     switch (segments[2]) {
       case 'following':
-        return canWriteFollow(uid, segments[1], segments[3], before, after);
+        return canWriteFollow(uid, segments[1], segments[3], after);
       case 'favorites':
         return segments[1] === uid;
       default:
@@ -327,13 +391,13 @@ export function canRunQuery(uid: Uid, spec: QuerySpec): boolean {
     switch (segments[0]) {
       case 'courses':
         return (
-          hasEquality(filters, 'isPublic', true) ||
-          (uid !== null && hasEquality(filters, 'creatorId', uid))
+          uid !== null &&
+          (hasEquality(filters, 'isPublic', true) || hasEquality(filters, 'creatorId', uid))
         );
       case 'machines':
         return (
-          hasEquality(filters, 'isPublic', true) ||
-          (uid !== null && hasEquality(filters, 'ownerId', uid))
+          uid !== null &&
+          (hasEquality(filters, 'isPublic', true) || hasEquality(filters, 'ownerId', uid))
         );
       case 'config':
         return true;

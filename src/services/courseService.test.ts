@@ -27,7 +27,8 @@ const KNOWN_ADDRESSES: Record<string, LatLng> = {
 };
 
 beforeEach(async () => {
-  backend = await openLocalTestBackend({ uid: 'alice' });
+  // The server's clock stands at T0; the device clock ticks a second per save.
+  backend = await openLocalTestBackend({ uid: 'alice', serverNow: () => T0.getTime() });
   geocode = vi.fn(async (address: string) => KNOWN_ADDRESSES[address] ?? null);
   let tick = 0;
   service = CourseService.createForTesting({
@@ -351,14 +352,16 @@ describe('public course queries', () => {
   async function seedPublic(count: number, sameTime: number): Promise<void> {
     for (let i = 0; i < count; i++) {
       const at = Timestamp.fromMillis(T0.getTime() + Math.floor(i / sameTime) * 60_000);
-      await setDoc(doc(collection(getDb(), 'courses'), `course-${String(i).padStart(2, '0')}`), {
-        name: `コース${i}`,
-        creatorId: 'alice',
-        isPublic: true,
-        likeCount: i % 7,
-        createdAt: at,
-        updatedAt: at,
-      });
+      await backend.unchecked(() =>
+        setDoc(doc(collection(getDb(), 'courses'), `course-${String(i).padStart(2, '0')}`), {
+          name: `コース${i}`,
+          creatorId: 'alice',
+          isPublic: true,
+          likeCount: i % 7,
+          createdAt: at,
+          updatedAt: at,
+        }),
+      );
     }
   }
 
@@ -406,13 +409,15 @@ describe('public course queries', () => {
   it('skips and logs an unreadable course in lists, but fails a single read of it', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await seedPublic(3, 1);
-    await setDoc(doc(getDb(), 'courses', 'broken'), {
-      name: 42,
-      creatorId: 'alice',
-      isPublic: true,
-      createdAt: Timestamp.fromDate(T0),
-      updatedAt: Timestamp.fromDate(T0),
-    });
+    await backend.unchecked(() =>
+      setDoc(doc(getDb(), 'courses', 'broken'), {
+        name: 42,
+        creatorId: 'alice',
+        isPublic: true,
+        createdAt: Timestamp.fromDate(T0),
+        updatedAt: Timestamp.fromDate(T0),
+      }),
+    );
     const list = await service.getPublicCoursesOnce(10);
     expect(list.map((c) => c.id)).toEqual(['course-02', 'course-01', 'course-00']);
     expect(warn).toHaveBeenCalledWith(
@@ -461,12 +466,14 @@ describe('user course streams', () => {
       .watchCourse('later')
       .subscribe((c) => events.push(c?.name ?? null));
     await vi.waitFor(() => expect(events).toEqual([null]));
-    await setDoc(doc(getDb(), 'courses', 'later'), {
-      name: '後から',
-      creatorId: 'alice',
-      createdAt: Timestamp.fromDate(T0),
-      updatedAt: Timestamp.fromDate(T0),
-    });
+    await backend.unchecked(() =>
+      setDoc(doc(getDb(), 'courses', 'later'), {
+        name: '後から',
+        creatorId: 'alice',
+        createdAt: Timestamp.fromDate(T0),
+        updatedAt: Timestamp.fromDate(T0),
+      }),
+    );
     await vi.waitFor(() => expect(events).toEqual([null, '後から']));
     subscription.unsubscribe();
   });

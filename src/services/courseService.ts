@@ -12,6 +12,7 @@ import {
   orderBy,
   query,
   runTransaction,
+  serverTimestamp,
   setDoc,
   startAfter,
   updateDoc,
@@ -224,7 +225,7 @@ export class CourseService {
       gridHeight: source.gridHeight,
       metadata: {},
     });
-    await setDoc(doc(this.courses, id), courseToFirestore(copy));
+    await setDoc(doc(this.courses, id), withServerCreationTime(courseToFirestore(copy)));
     return id;
   }
 
@@ -393,7 +394,7 @@ export class CourseService {
         gridHeight: 0,
         metadata: {},
       });
-      await setDoc(ref, courseToFirestore(course));
+      await setDoc(ref, withServerCreationTime(courseToFirestore(course)));
       this.createdIds.add(id);
       return;
     }
@@ -464,4 +465,9 @@ function venueListsAndVisibility(values: CourseVenueValues): DocumentData {
     closedDaysNote: values.closedDaysNote,
     isPublic: values.isPublic,
   };
+}
+
+/** The creation time is the server's, so no device clock can date a course ahead of the rest. */
+function withServerCreationTime(data: DocumentData): DocumentData {
+  return { ...data, createdAt: serverTimestamp() };
 }

@@ -90,11 +90,12 @@ describe('lists', () => {
   it('lists whom a user follows, newest first, "ユーザー" for a missing name', async () => {
     await service.followUser(follow('alice', 'bob'));
     await service.followUser(follow('alice', 'carol'));
+    // A damaged row: no name, no followed uid.
     const batch = writeBatch(getDb());
     batch.set(doc(getDb(), 'users/alice/following/dave'), {
       followedAt: Timestamp.fromMillis(SERVER_MS + 60_000),
     });
-    await batch.commit();
+    await backend.unchecked(() => batch.commit());
     const rows = await firstValue(service.watchFollowing('alice'));
     expect(rows).toEqual([
       { userId: 'dave', displayName: 'ユーザー', avatarUrl: null },
@@ -137,7 +138,8 @@ describe('migrateOwnFollowing', () => {
           followerDisplayName: 'アリス',
         });
       }
-      await batch.commit();
+      // Rows from before "followedUserId" existed; the rules now demand it.
+      await backend.unchecked(() => batch.commit());
     }
   }
 

@@ -68,7 +68,9 @@ describe('addRecord', () => {
   });
 
   it('keeps the other keys of an existing user document', async () => {
-    await setDoc(doc(getDb(), 'users/alice'), { displayName: 'アリス', followersCount: 3 });
+    await backend.unchecked(() =>
+      setDoc(doc(getDb(), 'users/alice'), { displayName: 'アリス', followersCount: 3 }),
+    );
     await service.addRecord(record());
     expect(await stored('users/alice')).toEqual({
       displayName: 'アリス',

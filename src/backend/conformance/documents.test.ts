@@ -228,9 +228,9 @@ forEachBackend('sentinels', (fx) => {
   });
 
   it('a plain set with increment starts from nothing', async () => {
-    await seed(fx(), 'alice', { 'users/alice': { followingCount: 7 } });
-    await setDoc(ref(), { followingCount: increment(1) });
-    expect((await getDoc(ref())).data()).toEqual({ followingCount: 1 });
+    await seed(fx(), 'alice', { 'users/alice': { score: 7 } });
+    await setDoc(ref(), { score: increment(1) });
+    expect((await getDoc(ref())).data()).toEqual({ score: 1 });
   });
 
   it('an update with sentinels of a missing document fails "not-found"', async () => {

@@ -2,13 +2,13 @@
  * A Firebase fixture against the Cloud Firestore emulator, through the rules-testing library:
  * each fixture is its own project with the shipped firestore.rules loaded, each user its own SDK
  * instance (with the emulator's unsigned token for that uid, so no cache is shared between users),
- * and seeding can bypass the rules.
+ * and seeding and checking go past the rules.
  */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { RulesTestContext, RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import type * as Sdk from 'firebase/firestore';
-import { createDb, doc, getDoc, writeBatch, type DocumentData } from '../firestore';
+import { createDb, doc, getDoc, writeBatch } from '../firestore';
 import type { FirestoreAdapter } from '../firestore-adapter';
 import { createFirebaseFirestore, type FirebaseFirestoreAdapter } from '../firebase/firestore';
 import { splitHost } from '../config';
@@ -44,8 +44,9 @@ export async function createFirebaseEmulatorFixture(
 ): Promise<BackendFixture> {
   const { initializeTestEnvironment } = await import('@firebase/rules-unit-testing');
   const { host, port } = splitHost(firestoreHost);
+  const projectId = `demo-conformance-${crypto.randomUUID().slice(0, 8)}`;
   const env: RulesTestEnvironment = await initializeTestEnvironment({
-    projectId: `demo-conformance-${crypto.randomUUID().slice(0, 8)}`,
+    projectId,
     firestore: { host, port, rules: readFileSync(RULES_PATH, 'utf8') },
   });
   const adapters = new Map<string | null, FirebaseFirestoreAdapter>();
@@ -62,30 +63,39 @@ export async function createFirebaseEmulatorFixture(
     }
     return adapter;
   };
+  // One long-lived instance past the rules (the emulator's "owner" token), as the library's
+  // withSecurityRulesDisabled would make a new one on every call.
+  let adminAdapter: Promise<FirebaseFirestoreAdapter> | null = null;
+  const admin = (): Promise<FirebaseFirestoreAdapter> =>
+    (adminAdapter ??= (async () => {
+      const [{ initializeApp }, sdk] = await Promise.all([
+        import('firebase/app'),
+        import('firebase/firestore'),
+      ]);
+      const app = initializeApp({ projectId }, `${projectId}-admin`);
+      const db = sdk.initializeFirestore(app, { localCache: sdk.memoryLocalCache() });
+      sdk.connectFirestoreEmulator(db, host, port, { mockUserToken: 'owner' });
+      return createFirebaseFirestore(undefined, { instance: db });
+    })());
+  const adapter = switching(
+    () => adapterOf(uid),
+    () => listening.add(uid),
+  );
   return {
-    db: createDb(
-      switching(
-        () => adapterOf(uid),
-        () => listening.add(uid),
-      ),
-    ),
+    adapter,
+    db: createDb(adapter),
     signInAs: async (next) => {
       uid = next;
     },
-    seedUnchecked: (docs) =>
-      env.withSecurityRulesDisabled(async (context) => {
-        const db = createDb(createFirebaseFirestore(undefined, { instance: modular(context) }));
-        const batch = writeBatch(db);
-        for (const [path, data] of Object.entries(docs)) batch.set(doc(db, path), data);
-        await batch.commit();
-      }),
+    seedUnchecked: async (docs) => {
+      const db = createDb(await admin());
+      const batch = writeBatch(db);
+      for (const [path, data] of Object.entries(docs)) batch.set(doc(db, path), data);
+      await batch.commit();
+    },
     readUnchecked: async (paths) => {
-      let found: (DocumentData | undefined)[] = [];
-      await env.withSecurityRulesDisabled(async (context) => {
-        const db = createDb(createFirebaseFirestore(undefined, { instance: modular(context) }));
-        found = await Promise.all(paths.map(async (path) => (await getDoc(doc(db, path))).data()));
-      });
-      return found;
+      const db = createDb(await admin());
+      return Promise.all(paths.map(async (path) => (await getDoc(doc(db, path))).data()));
     },
     reset: async () => {
       const stale = [...listening].map((who) => adapters.get(who));
@@ -97,6 +107,7 @@ export async function createFirebaseEmulatorFixture(
     },
     dispose: async () => {
       await Promise.all([...adapters.values()].map((a) => a.terminate()));
+      await (await adminAdapter)?.terminate();
       await env.cleanup();
     },
   };

@@ -6,10 +6,12 @@
  */
 import { createDb, doc, getDoc, writeBatch, type DocumentData, type Firestore } from '../firestore';
 import { createLocalFirestore } from '../local/firestore';
-import type { LocalFirestoreAdapter } from '../firestore-adapter';
+import type { FirestoreAdapter, LocalFirestoreAdapter } from '../firestore-adapter';
 
 export interface BackendFixture {
   readonly db: Firestore;
+  /** The adapter behind `db` (install it with setFirestoreAdapter to run services on it). */
+  readonly adapter: FirestoreAdapter;
   /** Acts as this user from now on (null: signed out). */
   signInAs(uid: string | null): Promise<void>;
   /** Writes documents past the access rules (fixtures of any owner, damaged data). */

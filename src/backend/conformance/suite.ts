@@ -1,7 +1,10 @@
 /** Runs one block of conformance tests against every backend, each test on an empty database. */
 import { afterAll, afterEach, beforeAll, beforeEach, describe } from 'vitest';
-import { doc, writeBatch, type DocumentData } from '../firestore';
+import type { DocumentData } from '../firestore';
 import { BACKENDS, type BackendFixture } from './fixtures';
+
+/** Hooks of an emulator fixture wait on a server that may be busy with other test runs. */
+const SLOW_HOOK_MS = 60_000;
 
 export function forEachBackend(title: string, body: (fixture: () => BackendFixture) => void): void {
   for (const kind of BACKENDS) {
@@ -13,12 +16,12 @@ export function forEachBackend(title: string, body: (fixture: () => BackendFixtu
         // One fixture for the block, emptied before each test.
         beforeAll(async () => {
           current = await kind.create();
-        });
-        beforeEach(async () => current?.reset?.());
+        }, SLOW_HOOK_MS);
+        beforeEach(async () => current?.reset?.(), SLOW_HOOK_MS);
         afterAll(async () => {
           await current?.dispose();
           current = null;
-        });
+        }, SLOW_HOOK_MS);
       } else {
         beforeEach(async () => {
           current = await kind.create();
@@ -36,16 +39,14 @@ export function forEachBackend(title: string, body: (fixture: () => BackendFixtu
   }
 }
 
-/** Writes documents as `uid` in one batch and stays signed in as `uid`. */
+/** Writes fixture documents (past the access rules) and signs in as `uid`. */
 export async function seed(
   fx: BackendFixture,
   uid: string,
   docs: Readonly<Record<string, DocumentData>>,
 ): Promise<void> {
+  await fx.seedUnchecked(docs);
   await fx.signInAs(uid);
-  const batch = writeBatch(fx.db);
-  for (const [path, data] of Object.entries(docs)) batch.set(doc(fx.db, path), data);
-  await batch.commit();
 }
 
 /** The error code a call fails with (synchronously or as a rejection), or "none". */

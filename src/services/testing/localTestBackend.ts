@@ -16,6 +16,8 @@ export interface LocalTestBackend {
   readonly storage: LocalStorage;
   /** Every later operation runs as this user (null: signed out). */
   signIn(uid: string | null): void;
+  /** Runs `body` with the access policy off (fixtures the rules would refuse to anyone). */
+  unchecked<T>(body: () => Promise<T>): Promise<T>;
   /** Runs `body` as `uid`, then switches back to the user signed in before. */
   as<T>(uid: string, body: () => Promise<T>): Promise<T>;
   close(): void;
@@ -26,10 +28,15 @@ export async function openLocalTestBackend(
 ): Promise<LocalTestBackend> {
   let uid: string | null = options.uid === undefined ? 'alice' : options.uid;
   const dbName = `service-test-${Date.now()}-${++counter}`;
+  // The engine reads the policy setting on every operation, so `unchecked` can turn it off.
+  const settings: { policy: 'enforce' | 'off' } = { policy: 'enforce' };
   const adapter = createLocalFirestore({
     dbName,
     authUid: () => uid,
     channelName: null,
+    get policy() {
+      return settings.policy;
+    },
     ...(options.serverNow ? { now: options.serverNow } : {}),
   });
   setFirestoreAdapter(adapter);
@@ -49,6 +56,14 @@ export async function openLocalTestBackend(
     storage,
     signIn(next) {
       uid = next;
+    },
+    async unchecked(body) {
+      settings.policy = 'off';
+      try {
+        return await body();
+      } finally {
+        settings.policy = 'enforce';
+      }
     },
     async as(next, body) {
       const before = uid;

@@ -215,8 +215,10 @@ export class LocalFirestore implements LocalFirestoreAdapter {
     }
     const uid = this.uid();
     const view = {
+      exists: (path: string): boolean => this.store.get(path) !== null,
       existsAfter: (path: string): boolean =>
         after.has(path) ? after.get(path) !== null : this.store.get(path) !== null,
+      time,
     };
     const changes: DocumentChange[] = [];
     for (const [path, data] of after) {

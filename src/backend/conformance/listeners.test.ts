@@ -5,6 +5,7 @@ import {
   onSnapshot,
   orderBy,
   query,
+  serverTimestamp,
   setDoc,
   updateDoc,
   deleteDoc,
@@ -13,6 +14,7 @@ import {
   type QuerySnapshot,
 } from '../firestore';
 import type { BackendError } from '../errors';
+import { Timestamp } from '../timestamp';
 import { forEachBackend, ids, seed } from './suite';
 
 /** Collects the events of one listener and lets a test wait for the next. */
@@ -82,6 +84,21 @@ forEachBackend('document listeners', (fx) => {
     await updateDoc(ref, { title: '変更' });
     await settle();
     expect(rec.events).toHaveLength(1);
+  });
+
+  it('shows a server time of a write not yet confirmed as a time, never as nothing', async () => {
+    await fx().signInAs('alice');
+    const ref = doc(fx().db, 'events/e1');
+    const rec = recorder<DocumentSnapshot>();
+    const stop = onSnapshot(ref, rec.next, rec.error);
+    await rec.until(1);
+    await setDoc(ref, event({ createdAt: serverTimestamp() }));
+    await rec.until(2);
+    await settle();
+    const times = rec.events.slice(1).map((s) => s.get('createdAt'));
+    expect(times.length).toBeGreaterThan(0);
+    for (const time of times) expect(time).toBeInstanceOf(Timestamp);
+    stop();
   });
 
   it('ends the stream with "permission-denied" when the document cannot be read', async () => {

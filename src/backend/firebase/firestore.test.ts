@@ -106,7 +106,7 @@ it.each([
   expect(sdk.calls[0].args[2]).toEqual({ mergeFields });
 });
 
-it('reads SDK Timestamps as port Timestamps, with pending server times as null', async () => {
+it('reads SDK Timestamps as port Timestamps, with pending server times estimated', async () => {
   const snapshot = new sdk.SdkDocumentSnapshot(
     { path: 'events/e1' },
     {
@@ -120,7 +120,7 @@ it('reads SDK Timestamps as port Timestamps, with pending server times as null',
   expect(raw?.path).toBe('events/e1');
   expect(raw?.data.startAt).toEqual(new Timestamp(10, 20));
   expect((raw?.data.nested as { at: unknown }).at).toBeInstanceOf(Timestamp);
-  expect(snapshot.options).toEqual([{ serverTimestamps: 'none' }]);
+  expect(snapshot.options).toEqual([{ serverTimestamps: 'estimate' }]);
 });
 
 it('reads a missing document as null and maps SDK errors to codes', async () => {

@@ -1,7 +1,7 @@
 /**
  * The document-database adapter over the Firebase SDK. The SDK module is imported lazily, so the
  * local-only bundle never loads it. Values are converted both ways (port Timestamp and sentinels
- * ↔ the SDK's), pending server timestamps read as null, merge sets use `mergeFields`, and SDK
+ * ↔ the SDK's), pending server timestamps read as the SDK's estimate, merge sets use `mergeFields`, and SDK
  * errors become `BackendError`s with the same codes.
  */
 import type { FirebaseApp } from 'firebase/app';
@@ -87,8 +87,9 @@ function fromSdkData(sdk: SdkModule, data: Sdk.DocumentData): DocumentData {
 }
 
 function toRaw(sdk: SdkModule, snapshot: Sdk.DocumentSnapshot): RawDocument | null {
-  // A server timestamp not yet confirmed reads as null.
-  const data = snapshot.data({ serverTimestamps: 'none' });
+  // A server timestamp not yet confirmed reads as the SDK's estimate of it, as the local backend
+  // gives the commit's time at once: a course just created has a creation time to read.
+  const data = snapshot.data({ serverTimestamps: 'estimate' });
   return data === undefined
     ? null
     : { path: snapshot.ref.path, data: fromSdkData(sdk, data), native: snapshot };

@@ -146,7 +146,7 @@ test('a record deleted while its page is shown closes the page with the deletion
       lapTimeMs: 5007,
       courseLengthMm: 5590,
       lapTimesMs: [5007],
-      recordedAt: firestore.Timestamp.now(),
+      recordedAt: firestore.serverTimestamp(),
       memo: '',
       memoIsPublic: false,
       notes: '',

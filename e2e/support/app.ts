@@ -94,29 +94,32 @@ export async function seedPublicCourses(page: Page, courses: readonly SeedCourse
     if (!uid) throw new Error('nobody is signed in');
     for (const course of list) {
       const at = firestore.Timestamp.fromDate(new Date(Date.now() - course.ageMinutes * 60_000));
-      await firestore.setDoc(firestore.doc(firestore.getDb(), 'courses', course.id), {
-        name: course.name,
-        creatorId: uid,
-        creatorName: '',
-        pieces: (course.pieceTypes ?? []).map((type, i) => ({
-          id: `p${i}`,
-          type,
-          x: i * 120,
-          y: 0,
-          rotation: 0,
-        })),
-        isPublic: course.isPublic ?? true,
-        locationName: course.locationName ?? '',
-        lat: course.lat ?? null,
-        lng: course.lng ?? null,
-        likeCount: course.liked ? 1 : 0,
-        likedBy: course.liked ? [uid] : [],
-        closedWeekdays: [],
-        createdAt: at,
-        updatedAt: at,
-        gridWidth: 20,
-        gridHeight: 20,
-      });
+      const write = () =>
+        firestore.setDoc(firestore.doc(firestore.getDb(), 'courses', course.id), {
+          name: course.name,
+          creatorId: uid,
+          creatorName: '',
+          pieces: (course.pieceTypes ?? []).map((type, i) => ({
+            id: `p${i}`,
+            type,
+            x: i * 120,
+            y: 0,
+            rotation: 0,
+          })),
+          isPublic: course.isPublic ?? true,
+          locationName: course.locationName ?? '',
+          lat: course.lat ?? null,
+          lng: course.lng ?? null,
+          likeCount: course.liked ? 1 : 0,
+          likedBy: course.liked ? [uid] : [],
+          closedWeekdays: [],
+          createdAt: at,
+          updatedAt: at,
+          gridWidth: 20,
+          gridHeight: 20,
+        });
+      // Dated fixtures: past the access rules, which would date them now.
+      await hook.unchecked!(write);
     }
   }, courses);
 }

@@ -54,7 +54,8 @@ export async function seedCourses(page: Page, courses: readonly SeedCourseDoc[])
           metadata: {},
         });
       }
-      await batch.commit();
+      // Dated and liked fixtures: past the access rules, which would date them now.
+      await hook.unchecked!(() => batch.commit());
     }
   }, courses);
 }

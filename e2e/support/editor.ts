@@ -103,21 +103,24 @@ export async function seedCourse(
       const { firestore, auth } = hook;
       const uid = auth.getCurrentUser()?.uid;
       const now = firestore.Timestamp.fromDate(new Date());
-      await firestore.setDoc(firestore.doc(firestore.getDb(), 'courses', id), {
-        name: 'テストコース',
-        creatorId: uid,
-        creatorName: 'テスト',
-        pieces: maps,
-        isPublic: false,
-        likeCount: 0,
-        likedBy: [],
-        closedWeekdays: [],
-        createdAt: now,
-        updatedAt: now,
-        gridWidth: 20,
-        gridHeight: 20,
-        ...fields,
-      });
+      const write = () =>
+        firestore.setDoc(firestore.doc(firestore.getDb(), 'courses', id), {
+          name: 'テストコース',
+          creatorId: uid,
+          creatorName: 'テスト',
+          pieces: maps,
+          isPublic: false,
+          likeCount: 0,
+          likedBy: [],
+          closedWeekdays: [],
+          createdAt: now,
+          updatedAt: now,
+          gridWidth: 20,
+          gridHeight: 20,
+          ...fields,
+        });
+      // A fixture dated by the device: past the access rules.
+      await hook.unchecked!(write);
     },
     { id, maps, fields },
   );

@@ -58,27 +58,30 @@ export async function seedRecord(
 ): Promise<void> {
   await page.evaluate(
     async ({ id, fields }) => {
-      const { firestore, auth } = window.__trivesk!;
+      const { firestore, auth, unchecked } = window.__trivesk!;
       const uid = auth.getCurrentUser()!.uid;
-      await firestore.setDoc(firestore.doc(firestore.getDb(), 'lapRecords', id), {
-        courseId: 'course-1',
-        courseName: 'テストコース',
-        userId: uid,
-        userName: 'テスター',
-        machineId: null,
-        machineName: null,
-        machineSnapshot: null,
-        lapTimeMs: 12345,
-        courseLengthMm: 16200,
-        recordedAt: firestore.Timestamp.now(),
-        notes: '',
-        memo: '',
-        memoIsPublic: false,
-        photoUrl: null,
-        userAvatarUrl: null,
-        lapTimesMs: [],
-        ...fields,
-      });
+      // A fixture dated by the device: past the access rules, which want the server's time.
+      await unchecked!(() =>
+        firestore.setDoc(firestore.doc(firestore.getDb(), 'lapRecords', id), {
+          courseId: 'course-1',
+          courseName: 'テストコース',
+          userId: uid,
+          userName: 'テスター',
+          machineId: null,
+          machineName: null,
+          machineSnapshot: null,
+          lapTimeMs: 12345,
+          courseLengthMm: 16200,
+          recordedAt: firestore.Timestamp.now(),
+          notes: '',
+          memo: '',
+          memoIsPublic: false,
+          photoUrl: null,
+          userAvatarUrl: null,
+          lapTimesMs: [],
+          ...fields,
+        }),
+      );
     },
     { id, fields },
   );

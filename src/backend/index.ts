@@ -33,6 +33,8 @@ export interface BackendTestHook {
   readonly firestore: typeof firestore;
   readonly storage: typeof storage;
   readonly messaging: typeof messaging;
+  /** Local mode: runs `body` with the access policy off (tests write fixtures the rules refuse). */
+  readonly unchecked?: <T>(body: () => Promise<T>) => Promise<T>;
 }
 
 declare global {
@@ -98,13 +100,35 @@ async function start({
   auth.setAuthAdapter(authAdapter);
   storage.setStorageAdapter(await LocalStorage.open({ dbName, authUid }));
   messaging.setMessagingAdapter(new LocalMessaging({ dbName }));
-  const localDb = createLocalFirestore({ dbName, authUid });
+  // Read on every operation, so the test hook below can write fixtures past the policy.
+  let policy: 'enforce' | 'off' = 'enforce';
+  const localDb = createLocalFirestore({
+    dbName,
+    authUid,
+    get policy() {
+      return policy;
+    },
+  });
   firestore.setFirestoreAdapter(localDb);
   // Open listeners are checked against the access policy again when the user changes.
   authAdapter.onAuthStateChanged(() => localDb.authChanged());
   if (typeof window !== 'undefined') {
     // Everything here is this browser's own data, already open to any script of the page.
-    window.__trivesk = { mode: 'local', auth, firestore, storage, messaging };
+    window.__trivesk = {
+      mode: 'local',
+      auth,
+      firestore,
+      storage,
+      messaging,
+      unchecked: async (body) => {
+        policy = 'off';
+        try {
+          return await body();
+        } finally {
+          policy = 'enforce';
+        }
+      },
+    };
   }
   return 'local';
 }

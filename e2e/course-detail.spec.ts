@@ -167,7 +167,7 @@ test('the ranking shows seeded records with shared ranks and filters by class po
         },
         lapTimeMs: ms,
         courseLengthMm: 16200,
-        recordedAt: firestore.Timestamp.now(),
+        recordedAt: firestore.serverTimestamp(),
         notes: '',
         memo,
         memoIsPublic,

@@ -400,3 +400,14 @@ test('two reference photos: added, resized, folded, and still there after a relo
   await sheet.getByRole('button', { name: '写真 1 を削除' }).click();
   await expect(page.getByTestId('ref-photo-badge')).toHaveText('1 / 1');
 });
+
+test('a course that cannot be read shows the error and is never overwritten', async ({ page }) => {
+  await signUpNewUser(page);
+  const id = await seedCourse(page, [], { pieces: 'damaged' });
+  const before = await storedCourse(page, id);
+  await page.goto(`/courses/${id}/edit`);
+  await expect(page.getByRole('alert').filter({ hasText: /^エラー: / })).toBeVisible();
+  await page.getByRole('button', { name: 'ホーム' }).first().click();
+  await page.waitForTimeout(500);
+  expect(await storedCourse(page, id)).toEqual(before);
+});

@@ -52,6 +52,8 @@ export function useReferencePhotos(courseIdOf: () => string | null): ReferencePh
   const addPicked = useCallback(
     async (files: readonly File[]) => {
       if (files.length === 0) return;
+      // Ask the browser not to evict the photos when space runs short.
+      void navigator.storage?.persist?.().catch(() => false);
       const result = await refPhotoStore().importPicked(
         files.map((file) => ({ name: file.name, blob: file })),
       );

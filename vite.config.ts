@@ -85,11 +85,42 @@ function preloadBackend(firebase: boolean): Plugin {
   };
 }
 
+/**
+ * Chunks only the other backend mode loads (the Firebase SDK in local mode, the embedded database
+ * in Firebase mode): everything reachable from the entries by static and dynamic imports, except
+ * through the other mode's adapters, is kept; the rest is left out of the offline cache.
+ */
+function otherModeChunks(firebase: boolean, found: Set<string>): Plugin {
+  const other = firebase ? BACKEND_ADAPTERS.local : BACKEND_ADAPTERS.firebase;
+  return {
+    name: 'trivesk-other-mode-chunks',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter(
+        (item): item is Rollup.OutputChunk => item.type === 'chunk',
+      );
+      const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+      const reached = new Set<string>();
+      const visit = (fileName: string) => {
+        const chunk = byName.get(fileName);
+        if (!chunk || reached.has(fileName)) return;
+        if (chunk.facadeModuleId && other.test(chunk.facadeModuleId)) return;
+        reached.add(fileName);
+        for (const next of [...chunk.imports, ...chunk.dynamicImports]) visit(next);
+      };
+      for (const chunk of chunks) if (chunk.isEntry) visit(chunk.fileName);
+      found.clear();
+      for (const chunk of chunks) if (!reached.has(chunk.fileName)) found.add(chunk.fileName);
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_FIREBASE_');
   const firebase = Boolean(
     env.VITE_FIREBASE_API_KEY && env.VITE_FIREBASE_PROJECT_ID && env.VITE_FIREBASE_APP_ID,
   );
+  const skippedChunks = new Set<string>();
   return {
     define: {
       __BUILD_NUMBER__: JSON.stringify(buildNumber),
@@ -104,6 +135,7 @@ export default defineConfig(({ mode }) => {
       react(),
       versionJson(),
       preloadBackend(firebase),
+      otherModeChunks(firebase, skippedChunks),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src',
@@ -113,6 +145,13 @@ export default defineConfig(({ mode }) => {
         injectManifest: {
           globPatterns: ['**/*.{js,css,html,png,svg,ico,webmanifest}'],
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+          // Only what the running backend mode needs goes into the offline cache.
+          manifestTransforms: [
+            (entries) => ({
+              manifest: entries.filter((entry) => !skippedChunks.has(entry.url)),
+              warnings: [],
+            }),
+          ],
         },
         manifest: {
           name: 'トリベスク',

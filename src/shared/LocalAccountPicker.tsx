@@ -17,6 +17,7 @@ import {
   Divider,
   List,
   ListItemAvatar,
+  ListItem,
   ListItemButton,
   ListItemText,
   ThemeProvider,
@@ -30,6 +31,7 @@ import { ThemeNotifier } from '../providers/theme';
 import { prefs } from '../platform/prefs';
 import { FilledField } from './FilledField';
 import { afterModalHistorySettles, openModalEntry } from './backHandler';
+import { GoogleMark } from './GoogleMark';
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const avatarColors = ['#4285F4', '#DB4437', '#F4B400', '#0F9D58', '#AB47BC', '#00ACC1', '#FF7043'];
@@ -76,7 +78,7 @@ export function LocalAccountPicker({ open, accounts, onClose }: LocalAccountPick
       aria-labelledby="local-account-picker-title"
     >
       <Box sx={{ pt: 3, px: 3, textAlign: 'center' }}>
-        <GoogleMark />
+        <GoogleMark size={32} />
         <DialogTitle id="local-account-picker-title" sx={{ p: 0, mt: 1, fontWeight: 700 }}>
           {adding ? 'アカウントを追加' : 'アカウントの選択'}
         </DialogTitle>
@@ -125,7 +127,7 @@ export function LocalAccountPicker({ open, accounts, onClose }: LocalAccountPick
           <DialogContent sx={{ px: 0, pb: 0 }}>
             <List disablePadding>
               {accounts.map((account) => (
-                <Box key={account.uid}>
+                <ListItem key={account.uid} disablePadding sx={{ display: 'block' }}>
                   <ListItemButton
                     sx={{ px: 3, py: 1.25 }}
                     onClick={() => onClose({ kind: 'existing', uid: account.uid })}
@@ -147,20 +149,22 @@ export function LocalAccountPicker({ open, accounts, onClose }: LocalAccountPick
                       }}
                     />
                   </ListItemButton>
-                  <Divider component="li" />
-                </Box>
+                  <Divider />
+                </ListItem>
               ))}
-              <ListItemButton sx={{ px: 3, py: 1.25 }} onClick={() => setAdding(true)}>
-                <ListItemAvatar>
-                  <Avatar sx={{ bgcolor: 'transparent', color: 'text.secondary' }}>
-                    <PersonAddAltOutlined />
-                  </Avatar>
-                </ListItemAvatar>
-                <ListItemText
-                  primary="別のアカウントを使用"
-                  slotProps={{ primary: { sx: { fontWeight: 500 } } }}
-                />
-              </ListItemButton>
+              <ListItem disablePadding>
+                <ListItemButton sx={{ px: 3, py: 1.25 }} onClick={() => setAdding(true)}>
+                  <ListItemAvatar>
+                    <Avatar sx={{ bgcolor: 'transparent', color: 'text.secondary' }}>
+                      <PersonAddAltOutlined />
+                    </Avatar>
+                  </ListItemAvatar>
+                  <ListItemText
+                    primary="別のアカウントを使用"
+                    slotProps={{ primary: { sx: { fontWeight: 500 } } }}
+                  />
+                </ListItemButton>
+              </ListItem>
             </List>
           </DialogContent>
           <DialogActions sx={{ px: 3, pb: 2 }}>
@@ -169,29 +173,6 @@ export function LocalAccountPicker({ open, accounts, onClose }: LocalAccountPick
         </>
       )}
     </Dialog>
-  );
-}
-
-function GoogleMark() {
-  return (
-    <Box component="svg" viewBox="0 0 48 48" sx={{ width: 32, height: 32 }} aria-hidden>
-      <path
-        fill="#EA4335"
-        d="M24 9.5c3.5 0 6.6 1.2 9.1 3.6l6.8-6.8C35.8 2.4 30.3 0 24 0 14.6 0 6.6 5.4 2.7 13.3l7.9 6.1C12.5 13.6 17.8 9.5 24 9.5z"
-      />
-      <path
-        fill="#4285F4"
-        d="M46.1 24.5c0-1.6-.1-3.1-.4-4.5H24v9h12.4c-.5 2.9-2.2 5.3-4.6 6.9l7.4 5.7c4.3-4 6.9-9.9 6.9-17.1z"
-      />
-      <path
-        fill="#FBBC05"
-        d="M10.6 28.6c-.5-1.4-.8-3-.8-4.6s.3-3.2.8-4.6l-7.9-6.1C1 16.6 0 20.2 0 24s1 7.4 2.7 10.7l7.9-6.1z"
-      />
-      <path
-        fill="#34A853"
-        d="M24 48c6.5 0 11.9-2.1 15.9-5.8l-7.4-5.7c-2.1 1.4-4.8 2.3-8.5 2.3-6.2 0-11.5-4.1-13.4-9.8l-7.9 6.1C6.6 42.6 14.6 48 24 48z"
-      />
-    </Box>
   );
 }
 

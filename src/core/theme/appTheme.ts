@@ -103,6 +103,17 @@ function build(brightness: Brightness, p: AppPalette): Theme {
             },
         },
       },
+      // A visible ring for keyboard focus on everything tappable (touch gives no focus ring).
+      MuiButtonBase: {
+        styleOverrides: {
+          root: {
+            '&.Mui-focusVisible': { outline: `2px solid ${p.navyText}`, outlineOffset: 2 },
+          },
+        },
+      },
+      // Touch targets: at least 48 × 48 wherever the Parts leave the size open.
+      MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
+      MuiToggleButton: { styleOverrides: { root: { minHeight: 48 } } },
       MuiPaper: {
         // Dark MUI paper adds a white overlay by elevation; surfaces keep their plain colour here.
         styleOverrides: { root: { backgroundImage: 'none' } },
@@ -111,6 +122,8 @@ function build(brightness: Brightness, p: AppPalette): Theme {
         defaultProps: { elevation: 0, color: 'inherit', position: 'sticky' },
         styleOverrides: {
           root: {
+            // Below the status bar of a phone with a notch, as the login header and the tabs are.
+            paddingTop: 'env(safe-area-inset-top, 0px)',
             backgroundColor: p.pageBackground,
             color: text,
             boxShadow: 'none',
@@ -120,7 +133,7 @@ function build(brightness: Brightness, p: AppPalette): Theme {
       },
       MuiTabs: {
         styleOverrides: {
-          root: { borderBottom: `0.5px solid ${p.separator}`, minHeight: 46 },
+          root: { borderBottom: `0.5px solid ${p.separator}`, minHeight: 48 },
           indicator: {
             height: 3,
             backgroundColor: 'transparent',
@@ -145,7 +158,7 @@ function build(brightness: Brightness, p: AppPalette): Theme {
             fontWeight: 500,
             color: p.textSecondary,
             textTransform: 'none',
-            minHeight: 46,
+            minHeight: 48,
             '&.Mui-selected': { color: text, fontWeight: 700 },
           },
         },
@@ -209,7 +222,7 @@ function build(brightness: Brightness, p: AppPalette): Theme {
             fontWeight: 600,
             borderColor: scheme.outline,
           },
-          text: { borderRadius: 8, fontSize: 14, fontWeight: 600 },
+          text: { borderRadius: 8, fontSize: 14, fontWeight: 600, minHeight: 48 },
         },
       },
       MuiCard: {
@@ -317,12 +330,22 @@ function build(brightness: Brightness, p: AppPalette): Theme {
       },
       MuiListItem: {
         styleOverrides: {
-          root: { paddingLeft: 16, paddingRight: 16, paddingTop: 4, paddingBottom: 4 },
+          // A row that only holds a button leaves the padding to the button.
+          root: ({ ownerState }: { ownerState: { disablePadding?: boolean } }) =>
+            ownerState.disablePadding
+              ? {}
+              : { paddingLeft: 16, paddingRight: 16, paddingTop: 4, paddingBottom: 4 },
         },
       },
       MuiListItemButton: {
         styleOverrides: {
-          root: { paddingLeft: 16, paddingRight: 16, paddingTop: 4, paddingBottom: 4 },
+          root: {
+            paddingLeft: 16,
+            paddingRight: 16,
+            paddingTop: 4,
+            paddingBottom: 4,
+            minHeight: 48,
+          },
         },
       },
       MuiListItemIcon: { styleOverrides: { root: { minWidth: 40 } } },

@@ -1,10 +1,6 @@
-import { useState } from 'react';
 import { Box, Button, ButtonBase, CircularProgress, Typography } from '@mui/material';
-import GoogleIcon from '@mui/icons-material/Google';
 import { carIconUrl } from './carIcon';
-
-/** Where the provider's own mark is loaded from; without a connection the letter G stands in. */
-const googleMarkUrl = 'https://www.gstatic.com/images/branding/product/2x/googleg_48dp.png';
+import { GoogleMark } from '../../shared/GoogleMark';
 
 export function BrandHeader() {
   return (
@@ -89,6 +85,7 @@ function ModeTab({
       sx={(theme) => ({
         flex: 1,
         py: '10px',
+        minHeight: 48,
         borderRadius: '9px',
         fontSize: 14,
         fontFamily: 'inherit',
@@ -136,7 +133,6 @@ export function GoogleButton({
   disabled: boolean;
   onPressed: () => void;
 }) {
-  const [markFailed, setMarkFailed] = useState(false);
   return (
     <Button
       variant="outlined"
@@ -152,17 +148,7 @@ export function GoogleButton({
         </>
       ) : (
         <>
-          {markFailed ? (
-            <GoogleIcon sx={(theme) => ({ fontSize: 22, color: theme.scheme.onSurface })} />
-          ) : (
-            <Box
-              component="img"
-              src={googleMarkUrl}
-              alt=""
-              onError={() => setMarkFailed(true)}
-              sx={{ width: 18, height: 18, display: 'block' }}
-            />
-          )}
+          <GoogleMark size={18} />
           <Box component="span" sx={{ fontWeight: 600 }}>
             Googleでログイン
           </Box>

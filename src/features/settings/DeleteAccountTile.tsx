@@ -112,7 +112,6 @@ export function DeleteAccountTile() {
             variant="contained"
             color="error"
             onClick={() => close(true)}
-            sx={{ minHeight: 40 }}
           >
             削除する
           </Button>

@@ -131,7 +131,9 @@ export function SettingsScreen() {
       <Divider />
       <SectionHeader text="アカウント" />
       <List disablePadding>
-        <DeleteAccountTile />
+        <ListItem disablePadding>
+          <DeleteAccountTile />
+        </ListItem>
       </List>
     </Box>
   );

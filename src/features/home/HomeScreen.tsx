@@ -118,7 +118,8 @@ function SectionTitle({
           fontSize: 13,
           fontWeight: 600,
           color: 'secondary.main',
-          minHeight: 40,
+          minHeight: 48,
+          minWidth: 48,
           px: 1,
           borderRadius: 1,
         }}
@@ -325,7 +326,7 @@ export function HomeScreen() {
             action={
               <Button
                 variant="contained"
-                sx={{ minHeight: 40, flexShrink: 0 }}
+                sx={{ flexShrink: 0 }}
                 onClick={() => nav.push(paths.machineNew())}
               >
                 マシンを登録

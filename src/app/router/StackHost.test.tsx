@@ -37,16 +37,16 @@ describe('StackHost', () => {
   it('stacks a page without a path of its own; back closes it and the page below is unchanged', async () => {
     start('/login');
     await waitFor(() => expect(screen.getByText('LoginScreen:active')).toBeTruthy());
-    expect(document.title).toBe('ログイン - トリベスク');
+    await waitFor(() => expect(document.title).toBe('ログイン - トリベスク'));
     act(() => nav!.pushPage({ render: () => <p>3D ビュー本体</p>, title: '3D ビュー' }));
     await waitFor(() => expect(screen.getByText('3D ビュー本体')).toBeTruthy());
     expect(screen.getByText('LoginScreen:hidden')).toBeTruthy();
     expect(window.location.pathname).toBe('/login');
-    expect(document.title).toBe('3D ビュー - トリベスク');
+    await waitFor(() => expect(document.title).toBe('3D ビュー - トリベスク'));
     act(() => window.history.back());
     await waitFor(() => expect(screen.queryByText('3D ビュー本体')).toBeNull());
     expect(screen.getByText('LoginScreen:active')).toBeTruthy();
-    expect(document.title).toBe('ログイン - トリベスク');
+    await waitFor(() => expect(document.title).toBe('ログイン - トリベスク'));
   });
 
   it("closes a page once when it asks twice (its own pop and a live query's), never the one below", async () => {

@@ -17,7 +17,6 @@ import MapOutlined from '@mui/icons-material/MapOutlined';
 import PeopleOutlined from '@mui/icons-material/PeopleOutlined';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
-import { PlaceholderPage } from '../../shared/shell/PlaceholderPage';
 import { ScreenAppBar } from '../../shared/shell/ScreenAppBar';
 import { StoredImage } from '../../shared/StoredImage';
 import { useAppNav } from '../../routes/navigation';
@@ -144,11 +143,4 @@ export function MyPageScreen() {
   );
 }
 
-export function UserPublicProfileScreen({
-  name,
-}: {
-  readonly userId: string;
-  readonly name?: string;
-}) {
-  return <PlaceholderPage title={name || 'ユーザー'} />;
-}
+export { UserPublicProfileScreen } from './UserPublicProfileScreen';

@@ -14,6 +14,7 @@ import {
 import { useCurrentUser } from '../../providers/auth';
 import { useAppNav } from '../../routes/navigation';
 import { EventService } from '../../services/eventService';
+import { publicNameOf } from '../../services/publicName';
 import { awaitWriteAccepted } from '../../services/writeAcceptance';
 import { useBackToClose } from '../../shared/backHandler';
 import { ScreenAppBar } from '../../shared/shell/ScreenAppBar';
@@ -24,7 +25,6 @@ import {
   capacityOf,
   defaultEventPeriod,
   fromLocalInput,
-  organizerNameOf,
   shortDateTime,
   toLocalInput,
 } from './eventText';
@@ -91,7 +91,7 @@ export function EventCreateScreen() {
       const write = EventService.instance.createEvent({
         id: '',
         organizerId: user.uid,
-        organizerName: organizerNameOf(user),
+        organizerName: publicNameOf({ displayName: user.displayName ?? null }),
         title: title.trim(),
         description: description.trim(),
         location: location.trim(),

@@ -9,7 +9,6 @@ import {
   fromLocalInput,
   joinButtonOf,
   longDateTime,
-  organizerNameOf,
   periodText,
   toLocalInput,
 } from './eventText';
@@ -115,10 +114,5 @@ describe('the form', () => {
     expect(canSaveEvent('', '会場')).toBe(false);
     expect(canSaveEvent('大会', '')).toBe(false);
     expect(canSaveEvent(' ', ' ')).toBe(true);
-  });
-
-  it('never uses an e-mail address as the organiser name', () => {
-    expect(organizerNameOf({ displayName: 'たろう' })).toBe('たろう');
-    expect(organizerNameOf({ displayName: null })).toBe('ユーザー');
   });
 });

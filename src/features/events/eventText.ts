@@ -70,12 +70,6 @@ export function capacityOf(text: string): number {
   return parseWholeNumber(text) ?? 0;
 }
 
-/** The organiser's public name: the display name, else "ユーザー" (never the e-mail). */
-export function organizerNameOf(user: { readonly displayName?: string | null } | null): string {
-  const name = user?.displayName?.trim() ?? '';
-  return name.length > 0 ? name : 'ユーザー';
-}
-
 /** Whether the form may be saved: title and place typed (blanks count as typed). */
 export function canSaveEvent(title: string, location: string): boolean {
   return title.length > 0 && location.length > 0;

@@ -21,6 +21,7 @@ import { paths } from '../../../routes/routes';
 import { isLikedBy, type Course } from '../../../models/course';
 import { useCurrentUser } from '../../../providers/auth';
 import { CourseService } from '../../../services/courseService';
+import { publicNameOf } from '../../../services/publicName';
 import { refPhotoStore } from '../../../platform/refPhotos/refPhotoStore';
 import { CourseInfoSheet } from '../../../shared/courseInfo/CourseInfoSheet';
 import type { CourseInfoData } from '../../../shared/courseInfo/courseInfoForm';
@@ -32,7 +33,7 @@ import { ScreenAppBar } from '../../../shared/shell/ScreenAppBar';
 import { showSnackbar } from '../../../shared/snackbar';
 import { useScreenSignal, type ScreenSignal } from '../../../shared/useScreenSignal';
 import { lengthText } from '../courseText';
-import { copyDialogText, creatorNameOf, infoSheetUpdate, infoValuesOf } from './courseDetailLogic';
+import { copyDialogText, infoSheetUpdate, infoValuesOf } from './courseDetailLogic';
 import { LikeButton } from './LikeButton';
 import { LocationCard } from './LocationCard';
 import { RankingSection } from './RankingSection';
@@ -113,7 +114,7 @@ function CourseDetail({
       const newId = await CourseService.instance.copyCourse({
         sourceCourseId: courseId,
         creatorId: user.uid,
-        creatorName: creatorNameOf(user),
+        creatorName: publicNameOf({ displayName: user.displayName ?? null }),
       });
       if (!screen.aborted) nav.push(paths.courseEdit(newId));
     } catch (error) {

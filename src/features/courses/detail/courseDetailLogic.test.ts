@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createCourse } from '../../../models/course';
 import { createTrackPiece } from '../../../models/trackPiece';
 import { lengthText, placeText } from '../courseText';
-import { copyDialogText, creatorNameOf, infoSheetUpdate, infoValuesOf } from './courseDetailLogic';
+import { copyDialogText, infoSheetUpdate, infoValuesOf } from './courseDetailLogic';
 
 const course = createCourse({
   id: 'c1',
@@ -51,13 +51,10 @@ describe('detail texts', () => {
     expect(lengthText({ pieces })).toBe(text);
   });
 
-  it('copy dialog and creator name', () => {
+  it('copy dialog', () => {
     expect(copyDialogText('A')).toBe(
       '「A」をコピーして新しいコースを作成しますか？\n非公開で作成されます。',
     );
-    expect(creatorNameOf({ displayName: '太郎' })).toBe('太郎');
-    expect(creatorNameOf({ displayName: '' })).toBe('ユーザー');
-    expect(creatorNameOf(null)).toBe('ユーザー');
   });
 
   it('place text prefers the venue name', () => {

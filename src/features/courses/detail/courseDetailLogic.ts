@@ -64,12 +64,6 @@ function normalised(v: CourseInfoData) {
   };
 }
 
-/** The name a copy is created under: never an e-mail address. */
-export function creatorNameOf(user: { readonly displayName?: string | null } | null): string {
-  const name = user?.displayName?.trim() ?? '';
-  return name.length > 0 ? name : 'ユーザー';
-}
-
 export function copyDialogText(courseName: string): string {
   return `「${courseName}」をコピーして新しいコースを作成しますか？\n非公開で作成されます。`;
 }

@@ -1,11 +1,15 @@
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import {
+  arrayUnion,
   createDb,
   doc,
   getDoc,
+  increment,
   onSnapshot,
+  runTransaction,
   serverTimestamp,
   setDoc,
+  updateDoc,
   Timestamp,
   type DocumentSnapshot,
 } from '../../firestore';
@@ -105,4 +109,37 @@ it('reads rows stored as structured values by earlier versions', async () => {
   db.close();
   const data = (await getDoc(doc(createDb(tab(name)), 'events/old'))).data()!;
   expect(data).toEqual({ organizerId: 'alice', at: new Timestamp(7, 8), title: '旧形式' });
+});
+
+describe('two tabs writing within a few milliseconds', () => {
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  it.each([0, 2, 10])(
+    'lose nothing and end equal to the stored copy (offset %i ms)',
+    async (offset) => {
+      const name = uniqueDbName('two-tabs');
+      const [a, b] = [createDb(tab(name)), createDb(tab(name))];
+      await setDoc(doc(a, 'events/e1'), { organizerId: 'alice', title: '走行会', n: 0, tags: [] });
+      await pause(20);
+      const ref = (db: typeof a) => doc(db, 'events/e1');
+      // Read-then-write, as the follow and like services do it.
+      const bump = (db: typeof a, tag: string) =>
+        runTransaction(db, async (tx) => {
+          const current = await tx.get(ref(db));
+          tx.update(ref(db), { n: (current.get('n') as number) + 1, tags: arrayUnion(tag) });
+        });
+      await Promise.all([
+        bump(a, 'a'),
+        pause(offset).then(() => bump(b, 'b')),
+        updateDoc(ref(a), { n: increment(10) }),
+        pause(offset).then(() => updateDoc(ref(b), { title: '決勝' })),
+      ]);
+      await pause(50);
+      const stored = (await getDoc(ref(createDb(tab(name))))).data();
+      expect(stored).toMatchObject({ n: 12, title: '決勝' });
+      expect([...(stored!.tags as string[])].sort()).toEqual(['a', 'b']);
+      expect((await getDoc(ref(a))).data()).toEqual(stored);
+      expect((await getDoc(ref(b))).data()).toEqual(stored);
+    },
+  );
 });

@@ -14,18 +14,19 @@ import { canReadDocument, canRunQuery, canWriteDocument, queryProvesRead } from 
 import type { DocumentData } from '../../snapshot';
 import { Timestamp } from '../../timestamp';
 import { applyWrite } from './apply';
-import { decodeDocument, encodeDocument } from './codec';
 import { ListenerRegistry } from './listeners';
 import { DocumentPersistence, type DocumentChange } from './persistence';
 import { QueryIndexes } from './indexes';
 import { DocumentStore, type StoredDoc } from './store';
+import { withCommitLock } from './commitLock';
 import { valuesEqual } from './values';
 
 const MAX_TRANSACTION_ATTEMPTS = 5;
 
+/** Tells the other tabs which documents a commit stored; they read them back from storage. */
 interface ChannelMessage {
   readonly from: string;
-  readonly changes: readonly DocumentChange[];
+  readonly paths: readonly string[];
 }
 
 function denied(what: string): BackendError {
@@ -39,13 +40,16 @@ export class LocalFirestore implements LocalFirestoreAdapter {
   private readonly loaded: Promise<void>;
   private readonly instanceId = crypto.randomUUID();
   private readonly channel: BroadcastChannel | null;
-  /** Messages from other tabs that arrive while loading; applied after the load. */
-  private pendingRemote: DocumentChange[][] | null = [];
+  /** Paths other tabs stored while this one was loading; read back after the load. */
+  private pendingRemote: string[] | null = [];
+  /** Held across tabs while a commit reads, checks and stores its documents. */
+  private readonly lockName: string;
   private persistence: DocumentPersistence | null = null;
   private lastServerMillis = 0;
   private closed = false;
 
   constructor(private readonly options: LocalFirestoreOptions) {
+    this.lockName = `${options.dbName}-documents-commit`;
     this.loaded = this.load();
     this.listeners = new ListenerRegistry(this.loaded);
     const channelName =
@@ -125,12 +129,18 @@ export class LocalFirestore implements LocalFirestoreAdapter {
       };
       const { result, writes } = await body(reader);
       this.checkOpen();
-      // Commit only when nothing read has changed since; otherwise run the body again.
-      const unchanged = [...seen].every(([path, doc]) => this.store.get(path) === doc);
-      if (unchanged) {
-        await this.apply(writes);
-        return result;
-      }
+      // Commit only when nothing read differs from the stored copy; otherwise run the body again.
+      const committed = await this.locked(
+        [...seen.keys(), ...writes.map((w) => w.path)],
+        async () => {
+          const unchanged = [...seen].every(([path, doc]) =>
+            sameDocument(this.store.get(path), doc),
+          );
+          if (unchanged) await this.store_(this.prepare(writes));
+          return unchanged;
+        },
+      );
+      if (committed) return result;
     }
     throw new BackendError('aborted', 'The transaction kept conflicting with other writes');
   }
@@ -145,7 +155,7 @@ export class LocalFirestore implements LocalFirestoreAdapter {
     for (const doc of await persistence.loadAll()) this.store.put(doc);
     const pending = this.pendingRemote ?? [];
     this.pendingRemote = null;
-    for (const changes of pending) this.applyRemote(changes);
+    if (pending.length > 0) void this.readBack(pending);
   }
 
   private async whenOpen(): Promise<void> {
@@ -235,13 +245,42 @@ export class LocalFirestore implements LocalFirestoreAdapter {
 
   private async apply(writes: readonly Write[]): Promise<void> {
     if (writes.length === 0) return;
-    const changes = this.prepare(writes);
+    await this.locked(
+      writes.map((w) => w.path),
+      async () => this.store_(this.prepare(writes)),
+    );
+  }
+
+  /**
+   * Runs `body` holding the commit lock, after reading `paths` back from storage: another tab
+   * may have stored them a moment ago, and its message may not have arrived yet.
+   */
+  private locked<T>(paths: readonly string[], body: () => Promise<T>): Promise<T> {
+    return withCommitLock(this.lockName, async () => {
+      this.checkOpen();
+      await this.refresh(paths);
+      return body();
+    });
+  }
+
+  /** Brings memory (and listeners) in line with the stored copy of `paths`. */
+  private async refresh(paths: readonly string[]): Promise<void> {
+    const unique = [...new Set(paths)];
+    const stored = await this.persistence!.read(unique);
+    const changes: DocumentChange[] = [];
+    for (const path of unique) {
+      const data = stored.get(path) ?? null;
+      const current = this.store.get(path);
+      const same =
+        data === null ? current === null : current !== null && valuesEqual(current.data, data);
+      if (!same) changes.push({ path, data });
+    }
+    if (changes.length > 0) this.applyToMemory(changes);
+  }
+
+  /** Stores a commit's changes; only then memory, listeners and the other tabs see them. */
+  private async store_(changes: readonly DocumentChange[]): Promise<void> {
     if (changes.length === 0) return;
-    this.applyToMemory(changes);
-    this.channel?.postMessage({
-      from: this.instanceId,
-      changes: changes.map((c) => ({ path: c.path, data: c.data && encodeDocument(c.data) })),
-    } satisfies ChannelMessage);
     try {
       await this.persistence!.write(changes);
     } catch (error) {
@@ -250,6 +289,11 @@ export class LocalFirestore implements LocalFirestoreAdapter {
         `The change could not be saved on this device: ${error instanceof Error ? error.message : String(error)}`,
       );
     }
+    this.applyToMemory(changes);
+    this.channel?.postMessage({
+      from: this.instanceId,
+      paths: changes.map((c) => c.path),
+    } satisfies ChannelMessage);
   }
 
   private applyToMemory(changes: readonly DocumentChange[]): void {
@@ -265,22 +309,26 @@ export class LocalFirestore implements LocalFirestoreAdapter {
   }
 
   private receive(message: ChannelMessage): void {
-    if (this.closed || message.from === this.instanceId) return;
-    const changes = message.changes.map((c) => ({
-      path: c.path,
-      data: c.data && decodeDocument(c.data),
-    }));
-    if (this.pendingRemote) this.pendingRemote.push(changes);
-    else this.applyRemote(changes);
+    if (this.closed || message.from === this.instanceId || !Array.isArray(message.paths)) return;
+    if (this.pendingRemote) this.pendingRemote.push(...message.paths);
+    else void this.readBack(message.paths);
   }
 
-  private applyRemote(changes: readonly DocumentChange[]): void {
-    // Skip what this tab already holds, so its listeners see no change.
-    const news = changes.filter((change) => {
-      const current = this.store.get(change.path);
-      if (change.data === null) return current !== null;
-      return current === null || !valuesEqual(current.data, change.data);
-    });
-    if (news.length > 0) this.applyToMemory(news);
+  /** Reads another tab's stored documents back, in turn with the commits of every tab. */
+  private async readBack(paths: readonly string[]): Promise<void> {
+    try {
+      await withCommitLock(this.lockName, async () => {
+        if (!this.closed) await this.refresh(paths);
+      });
+    } catch (error) {
+      console.warn("Local database: reading another tab's change failed", error);
+    }
   }
+}
+
+/** Whether two reads of a document hold the same fields (or are both missing). */
+function sameDocument(a: StoredDoc | null, b: StoredDoc | null): boolean {
+  if (a === b) return true;
+  if (a === null || b === null) return false;
+  return valuesEqual(a.data, b.data);
 }

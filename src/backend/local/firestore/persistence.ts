@@ -53,6 +53,26 @@ export class DocumentPersistence {
     });
   }
 
+  /** The stored fields of each path now (null: not stored), in one read. */
+  async read(paths: readonly string[]): Promise<Map<string, DocumentData | null>> {
+    const tx = this.db.transaction('docs', 'readonly');
+    const rows = await Promise.all(paths.map((path) => tx.store.get(path)));
+    await tx.done;
+    const found = new Map<string, DocumentData | null>();
+    paths.forEach((path, i) => {
+      const stored = rows[i]?.data;
+      found.set(
+        path,
+        stored === undefined
+          ? null
+          : typeof stored === 'string'
+            ? decodeDocumentText(stored)
+            : decodeDocument(stored),
+      );
+    });
+    return found;
+  }
+
   /** Writes the changes of one commit in one IndexedDB transaction. */
   async write(changes: readonly DocumentChange[]): Promise<void> {
     const tx = this.db.transaction('docs', 'readwrite');

@@ -3,8 +3,10 @@ import {
   GEOCODER_USER_AGENT,
   GSI_ADDRESS_SEARCH_URL,
   NOMINATIM_SEARCH_URL,
+  GeocodeUnavailable,
   geocodeJapaneseAddress,
   geocoderHeaders,
+  lookUpJapaneseAddress,
 } from './geocoder';
 
 type Answer = { status: number; body: string } | 'hang' | 'network-error';
@@ -39,6 +41,24 @@ const ok = (body: string): Answer => ({ status: 200, body });
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.useRealTimers();
+});
+
+describe('lookUpJapaneseAddress tells answers from failures', () => {
+  it.each<[string, Answer, Answer, 'found' | 'not found' | 'failed']>([
+    ['GSI finds it', ok(GSI_OK), 'network-error', 'found'],
+    ['both answer with nothing', ok('[]'), ok('[]'), 'not found'],
+    ['Nominatim finds it after a GSI 503', { status: 503, body: '' }, ok(NOMINATIM_OK), 'found'],
+    ['GSI finds nothing, Nominatim is offline', ok('[]'), 'network-error', 'failed'],
+    ['GSI answers 503, Nominatim nothing', { status: 503, body: '' }, ok('[]'), 'failed'],
+    ['both answer HTML', ok('<html>busy</html>'), ok('<html>busy</html>'), 'failed'],
+  ])('%s: %s', async (_case, gsi, nominatim, outcome) => {
+    stubFetch(gsi, nominatim);
+    const result = await lookUpJapaneseAddress(ADDRESS).then(
+      (found) => (found ? 'found' : 'not found'),
+      (error: unknown) => (error instanceof GeocodeUnavailable ? 'failed' : String(error)),
+    );
+    expect(result).toBe(outcome);
+  });
 });
 
 describe('geocodeJapaneseAddress', () => {

@@ -1,6 +1,8 @@
 /**
  * Japanese venue address → latitude/longitude: the GSI address search first, then Nominatim.
- * Never fails: any problem (network, status, time-out, unexpected answer) gives null, unlogged.
+ * `geocodeJapaneseAddress` never fails: any problem (network, status, time-out, unexpected answer)
+ * gives null, unlogged. `lookUpJapaneseAddress` tells a real answer from a failed request, so a
+ * memo can keep only real answers.
  */
 import { http } from '../platform/http';
 
@@ -14,14 +16,35 @@ export const NOMINATIM_SEARCH_URL = 'https://nominatim.openstreetmap.org/search'
 export const GEOCODER_USER_AGENT = 'TriveskRazavoduz/1.0';
 export const GEOCODER_TIMEOUT_MS = 8000;
 
+/** A lookup whose request failed (network, status, time-out, a body that is not a list). */
+export class GeocodeUnavailable extends Error {}
+
 export async function geocodeJapaneseAddress(address: string): Promise<LatLng | null> {
+  return lookUpJapaneseAddress(address).catch(() => null);
+}
+
+/**
+ * The place, or null when the services answered and found nothing; fails with
+ * `GeocodeUnavailable` when no place was found and a service could not be asked.
+ */
+export async function lookUpJapaneseAddress(address: string): Promise<LatLng | null> {
   if (address.trim() === '') return null;
-  return (await geocodeGsi(address)) ?? (await geocodeNominatim(address));
+  let failure: unknown = null;
+  for (const lookUp of [geocodeGsi, geocodeNominatim]) {
+    try {
+      const found = await lookUp(address);
+      if (found) return found;
+    } catch (error) {
+      failure ??= error;
+    }
+  }
+  if (failure) throw failure;
+  return null;
 }
 
 async function geocodeGsi(address: string): Promise<LatLng | null> {
   const body = await getJsonList(`${GSI_ADDRESS_SEARCH_URL}?${formQuery([['q', address]])}`);
-  if (body === null || body.length === 0) return null;
+  if (body.length === 0) return null;
   const coordinates = field(field(body[0], 'geometry'), 'coordinates');
   if (!Array.isArray(coordinates)) return null;
   const [lng, lat] = coordinates as unknown[];
@@ -36,7 +59,7 @@ async function geocodeNominatim(address: string): Promise<LatLng | null> {
     ['countrycodes', 'jp'],
   ]);
   const body = await getJsonList(`${NOMINATIM_SEARCH_URL}?${query}`);
-  if (body === null || body.length === 0) return null;
+  if (body.length === 0) return null;
   const place = body[0];
   const lat = parseDecimal(textField(place, 'lat'));
   const lng = parseDecimal(textField(place, 'lon'));
@@ -61,8 +84,8 @@ function isBrowser(): boolean {
   return typeof window !== 'undefined' && typeof document !== 'undefined';
 }
 
-/** The decoded JSON list of a 200 answer within the time limit, or null. */
-async function getJsonList(url: string): Promise<readonly unknown[] | null> {
+/** The decoded JSON list of a 200 answer within the time limit; fails `GeocodeUnavailable`. */
+async function getJsonList(url: string): Promise<readonly unknown[]> {
   // Our own timer as well as the client's limit, so the one deadline also ends reading the body.
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), GEOCODER_TIMEOUT_MS);
@@ -72,10 +95,11 @@ async function getJsonList(url: string): Promise<readonly unknown[] | null> {
       timeoutMs: GEOCODER_TIMEOUT_MS,
       signal: controller.signal,
     });
-    if (response.status !== 200) return null;
-    return Array.isArray(response.body) ? response.body : null;
-  } catch {
-    return null;
+    if (response.status !== 200) throw new GeocodeUnavailable(`status ${response.status}`);
+    if (!Array.isArray(response.body)) throw new GeocodeUnavailable('the answer is not a list');
+    return response.body;
+  } catch (error) {
+    throw error instanceof GeocodeUnavailable ? error : new GeocodeUnavailable(String(error));
   } finally {
     clearTimeout(timer);
   }

@@ -24,7 +24,7 @@ import {
 } from '../backend/firestore';
 import { BackendError } from '../backend/errors';
 import { Timestamp } from '../backend/timestamp';
-import { geocodeJapaneseAddress, type LatLng } from '../core/geocoder';
+import { lookUpJapaneseAddress, type LatLng } from '../core/geocoder';
 import {
   courseFromFirestore,
   courseToFirestore,
@@ -132,7 +132,8 @@ export class CourseService {
 
   static get instance(): CourseService {
     CourseService.shared ??= new CourseService({
-      geocode: geocodeJapaneseAddress,
+      // Fails on a failed request, which the memo does not keep.
+      geocode: lookUpJapaneseAddress,
       now: () => new Date(),
     });
     return CourseService.shared;

@@ -113,6 +113,8 @@ function build(brightness: Brightness, p: AppPalette): Theme {
       },
       // Touch targets: at least 48 × 48 wherever the Parts leave the size open.
       MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
+      // A tooltip is a label, never a tap target: it must not catch the tap meant for what it covers.
+      MuiTooltip: { defaultProps: { disableInteractive: true } },
       MuiToggleButton: { styleOverrides: { root: { minHeight: 48 } } },
       MuiPaper: {
         // Dark MUI paper adds a white overlay by elevation; surfaces keep their plain colour here.

@@ -37,11 +37,13 @@ function versionJson(): Plugin {
   };
 }
 
-/** The adapters the backend start-up imports, by mode (see src/backend/index.ts). */
+/**
+ * The adapters the backend start-up imports, by mode (see src/backend/index.ts). The local
+ * document, file and message stores load on sign-in, so only the accounts are listed.
+ */
 const BACKEND_ADAPTERS = {
-  local:
-    /\/src\/backend\/local\/(auth\/localAuth|storage\/localStorage|messaging\/localMessaging|firestore\/index)\.ts$/,
-  firebase: /\/src\/backend\/firebase\/(app|auth|storage|messaging|firestore)\.ts$/,
+  local: /\/src\/backend\/local\/auth\/localAuth\.ts$/,
+  firebase: /\/src\/backend\/firebase\/(app|auth|storage|messaging|firestore|start)\.ts$/,
 };
 
 /**

@@ -35,12 +35,15 @@ import {
 import { NotFoundPage } from './NotFoundPage';
 import { PageProgress } from './PageProgress';
 import { tabRootFor } from '../../shared/shell/tabs';
+import { afterModalHistorySettles } from '../../shared/backHandler/modalHistory';
+import { backendDataReady } from '../../backend';
 
 // The shell (tabs, update gate, messaging, the services behind the timer tab) is loaded only once
 // someone is signed in, so the login screen starts lighter.
 const loadMainShell = () => import('../../shared/shell/MainShell');
-const MainShell = lazy(() => loadMainShell().then((m) => ({ default: m.MainShell })));
-import { afterModalHistorySettles } from '../../shared/backHandler/modalHistory';
+const MainShell = lazy(() =>
+  Promise.all([loadMainShell(), backendDataReady()]).then(([m]) => ({ default: m.MainShell })),
+);
 
 type Entry = StackEntry<Location>;
 

@@ -1,114 +1,33 @@
 import { lazy, type ReactNode } from 'react';
-import type { RequestFor, ScreenName, ScreenRequest } from '../../routes/routeTable';
+import type { ScreenRequest } from '../../routes/routeTable';
 import { SplashScreen } from '../../features/auth/SplashScreen';
 import { LoginScreen } from '../../features/auth/LoginScreen';
+import { backendDataReady } from '../../backend';
 
-// Every signed-in screen is its own chunk, loaded on first visit.
-const RecordRoute = lazy(() => import('./RecordRoute').then((m) => ({ default: m.RecordRoute })));
-const loadHomeScreen = () => import('../../features/home/HomeScreen');
-const HomeScreen = lazy(() => loadHomeScreen().then((m) => ({ default: m.HomeScreen })));
+// The signed-in screens (each its own chunk) are listed in a chunk of their own, shown once the
+// backend's stores have loaded: the login screen needs neither.
+const loadSignedInScreens = () => import('./signedInScreens');
+const SignedInScreen = lazy(() =>
+  Promise.all([loadSignedInScreens(), backendDataReady()]).then(([m]) => ({
+    default: m.SignedInScreen,
+  })),
+);
 
 /** Starts fetching the home tab's code (the splash plays meanwhile); errors show on the page. */
 export function prefetchHomeScreen(): void {
-  loadHomeScreen().catch(() => undefined);
+  loadSignedInScreens()
+    .then((m) => m.prefetchHomeScreen())
+    .catch(() => undefined);
 }
-const CourseListScreen = lazy(() =>
-  import('../../features/courses/list/CourseListScreen').then((m) => ({
-    default: m.CourseListScreen,
-  })),
-);
-const CourseDetailScreen = lazy(() =>
-  import('../../features/courses/detail/CourseDetailScreen').then((m) => ({
-    default: m.CourseDetailScreen,
-  })),
-);
-const CourseEditorScreen = lazy(() =>
-  import('../../features/courses/editor/CourseEditorScreen').then((m) => ({
-    default: m.CourseEditorScreen,
-  })),
-);
-const CourseMapScreen = lazy(() =>
-  import('../../features/courses/map/CourseMapScreen').then((m) => ({
-    default: m.CourseMapScreen,
-  })),
-);
-const TimerScreen = lazy(() =>
-  import('../../features/timer/TimerScreen').then((m) => ({ default: m.TimerScreen })),
-);
-const MachineListScreen = lazy(() =>
-  import('../../features/machines/MachineScreens').then((m) => ({ default: m.MachineListScreen })),
-);
-const MachineEditScreen = lazy(() =>
-  import('../../features/machines/MachineScreens').then((m) => ({ default: m.MachineEditScreen })),
-);
-const MachineDetailScreen = lazy(() =>
-  import('../../features/machines/MachineScreens').then((m) => ({
-    default: m.MachineDetailScreen,
-  })),
-);
-const UserPublicProfileScreen = lazy(() =>
-  import('../../features/profile/MyPageScreen').then((m) => ({
-    default: m.UserPublicProfileScreen,
-  })),
-);
-const UserMachinesScreen = lazy(() =>
-  import('../../features/machines/MachineScreens').then((m) => ({
-    default: m.UserMachinesScreen,
-  })),
-);
-const MyPageScreen = lazy(() =>
-  import('../../features/profile/MyPageScreen').then((m) => ({ default: m.MyPageScreen })),
-);
-const UserFollowsScreen = lazy(() =>
-  import('../../features/follows/FollowsScreen').then((m) => ({ default: m.UserFollowsScreen })),
-);
-const FollowsScreen = lazy(() =>
-  import('../../features/follows/FollowsScreen').then((m) => ({ default: m.FollowsScreen })),
-);
-const EventListScreen = lazy(() =>
-  import('../../features/events/EventScreens').then((m) => ({ default: m.EventListScreen })),
-);
-const EventCreateScreen = lazy(() =>
-  import('../../features/events/EventScreens').then((m) => ({ default: m.EventCreateScreen })),
-);
-const EventDetailScreen = lazy(() =>
-  import('../../features/events/EventScreens').then((m) => ({ default: m.EventDetailScreen })),
-);
-const SettingsScreen = lazy(() =>
-  import('../../features/settings/SettingsScreen').then((m) => ({ default: m.SettingsScreen })),
-);
-
-type ScreenBuilders = {
-  readonly [S in ScreenName]: (request: RequestFor<S>, extra: unknown) => ReactNode;
-};
-
-// One entry per screen; the compiler asks for a new screen's entry once its route exists.
-const screens: ScreenBuilders = {
-  SplashScreen: () => <SplashScreen />,
-  LoginScreen: () => <LoginScreen />,
-  HomeScreen: () => <HomeScreen />,
-  CourseListScreen: () => <CourseListScreen />,
-  CourseEditorScreen: (r) => <CourseEditorScreen courseId={r.courseId} />,
-  CourseDetailScreen: (r) => <CourseDetailScreen courseId={r.courseId} />,
-  TimerScreen: (r) => <TimerScreen courseId={r.courseId} />,
-  MachineListScreen: () => <MachineListScreen />,
-  MachineEditScreen: (r) => <MachineEditScreen machineId={r.machineId} />,
-  MachineDetailScreen: (r) => <MachineDetailScreen machineId={r.machineId} />,
-  UserPublicProfileScreen: (r) => <UserPublicProfileScreen userId={r.userId} name={r.name} />,
-  UserMachinesScreen: (r) => <UserMachinesScreen userId={r.userId} name={r.name} />,
-  UserFollowsScreen: (r) => <UserFollowsScreen userId={r.userId} name={r.name} tab={r.tab} />,
-  EventListScreen: () => <EventListScreen />,
-  EventCreateScreen: () => <EventCreateScreen />,
-  EventDetailScreen: (r) => <EventDetailScreen eventId={r.eventId} />,
-  MyPageScreen: () => <MyPageScreen />,
-  FollowsScreen: (r) => <FollowsScreen tab={r.tab} />,
-  SettingsScreen: () => <SettingsScreen />,
-  CourseMapScreen: () => <CourseMapScreen />,
-  LapRecordDetailScreen: (r, extra) => <RecordRoute recordId={r.recordId} extra={extra} />,
-};
 
 /** Builds the screen of a matched route with the arguments the route gives it. */
 export function buildScreen(request: ScreenRequest, extra: unknown): ReactNode {
-  const build = screens[request.screen] as (request: ScreenRequest, extra: unknown) => ReactNode;
-  return build(request, extra);
+  switch (request.screen) {
+    case 'SplashScreen':
+      return <SplashScreen />;
+    case 'LoginScreen':
+      return <LoginScreen />;
+    default:
+      return <SignedInScreen request={request} extra={extra} />;
+  }
 }

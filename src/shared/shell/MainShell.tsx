@@ -1,5 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { Box } from '@mui/material';
+import '../dateLocale';
 import { BottomNav } from './BottomNav';
 import { useResumeHook } from './useResumeHook';
 import { PageProgress } from '../../app/router/PageProgress';

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { PageColumn } from '../../../shared/layout/PageParts';
 import { useAtomValue } from 'jotai';
 import { format } from 'date-fns';
+import '../../../shared/dateLocale';
 import {
   Box,
   Button,

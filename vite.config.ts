@@ -37,13 +37,20 @@ function versionJson(): Plugin {
   };
 }
 
-/**
- * The adapters the backend start-up imports, by mode (see src/backend/index.ts). The local
- * document, file and message stores load on sign-in, so only the accounts are listed.
- */
+/** The adapters of each backend mode (see src/backend/index.ts). */
 const BACKEND_ADAPTERS = {
-  local: /\/src\/backend\/local\/auth\/localAuth\.ts$/,
+  local:
+    /\/src\/backend\/local\/(auth\/localAuth|storage\/localStorage|messaging\/localMessaging|firestore\/index)\.ts$/,
   firebase: /\/src\/backend\/firebase\/(app|auth|storage|messaging|firestore|start)\.ts$/,
+};
+
+/**
+ * The adapters the backend start-up imports, by mode. The local document, file and message stores
+ * load on sign-in, so only the accounts are listed.
+ */
+const STARTUP_ADAPTERS = {
+  local: /\/src\/backend\/local\/auth\/localAuth\.ts$/,
+  firebase: BACKEND_ADAPTERS.firebase,
 };
 
 /**
@@ -69,7 +76,7 @@ function preloadBackend(firebase: boolean): Plugin {
           for (const imported of byName.get(fileName)?.imports ?? []) addGraph(set, imported);
         };
         for (const chunk of chunks) if (chunk.isEntry) addGraph(entryGraph, chunk.fileName);
-        const pattern = firebase ? BACKEND_ADAPTERS.firebase : BACKEND_ADAPTERS.local;
+        const pattern = firebase ? STARTUP_ADAPTERS.firebase : STARTUP_ADAPTERS.local;
         const wanted = new Set<string>();
         for (const chunk of chunks) {
           if (chunk.facadeModuleId && pattern.test(chunk.facadeModuleId))

@@ -130,6 +130,22 @@ test('an unknown path shows the not-found text', async ({ page }) => {
   ).toBeVisible();
 });
 
+test('a link whose id no document can have shows the not-found page, and the app goes on', async ({
+  page,
+}) => {
+  await signUpNewUser(page);
+  for (const path of ['/records/a%2Fb', '/courses/a%2Fb', '/courses/..%2F..', '/users/__x__']) {
+    await page.goto(path);
+    await expect(page.getByText(/^ページが見つかりません: /)).toBeVisible();
+    await expect(page.getByText('起動できませんでした')).toHaveCount(0);
+  }
+  await page.getByRole('button', { name: 'ホームへ' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(activePage(page).getByRole('heading', { name: 'ホーム' })).toBeVisible();
+  await bottomTab(page, 'コース').click();
+  await expect(page).toHaveURL(/\/courses$/);
+});
+
 test('a record deleted while its page is shown closes the page with the deletion message', async ({
   page,
 }) => {

@@ -5,14 +5,28 @@ function invalid(message: string): BackendError {
   return new BackendError('invalid-argument', message);
 }
 
+function isValidSegment(segment: string): boolean {
+  return segment !== '' && segment !== '.' && segment !== '..' && !/^__.*__$/.test(segment);
+}
+
+/** The database's own id limit, in UTF-8 bytes. */
+export const MAX_DOCUMENT_ID_BYTES = 1500;
+
+/** Whether `id` can name a document: one valid segment (no "/") of at most 1,500 UTF-8 bytes. */
+export function isDocumentId(id: string): boolean {
+  return (
+    !id.includes('/') &&
+    isValidSegment(id) &&
+    new TextEncoder().encode(id).length <= MAX_DOCUMENT_ID_BYTES
+  );
+}
+
 /** Splits and checks a slash-separated path; segments may not be empty, "." , ".." or "__x__". */
 export function pathSegments(path: string): string[] {
   if (typeof path !== 'string' || path === '') throw invalid('Path must be a non-empty string');
   const segments = path.split('/');
   for (const segment of segments) {
-    if (segment === '' || segment === '.' || segment === '..' || /^__.*__$/.test(segment)) {
-      throw invalid(`Invalid path "${path}"`);
-    }
+    if (!isValidSegment(segment)) throw invalid(`Invalid path "${path}"`);
   }
   return segments;
 }

@@ -71,7 +71,7 @@ describe('resolveScreen', () => {
   });
 
   it.each([
-    [paths.courseTimer('コース/1?a&b'), 'courseTimer', { courseId: 'コース/1?a&b' }],
+    [paths.courseTimer('コース 1?a&b#%'), 'courseTimer', { courseId: 'コース 1?a&b#%' }],
     [paths.courseEdit('new'), 'courseEdit', { courseId: 'new' }],
     [paths.courseNew(), 'courseNew', {}],
     [paths.machineEdit('m 1'), 'machineEdit', { machineId: 'm 1' }],
@@ -84,7 +84,7 @@ describe('resolveScreen', () => {
     ],
     [paths.follows(1), 'follows', { tab: 1 }],
     [paths.follows(), 'follows', { tab: 0 }],
-    [paths.record('r/1'), 'record', { recordId: 'r/1' }],
+    [paths.record('r.1'), 'record', { recordId: 'r.1' }],
   ])('the path builder gives %s, which resolves back to its arguments', (path, name, args) => {
     const [pathname, search = ''] = path.split('?');
     const resolved = resolveRoute(pathname, search);
@@ -102,5 +102,32 @@ describe('resolveScreen', () => {
   ])('%s%s is titled %s', (path, search, title) => {
     const resolved = resolveRoute(path, search);
     expect(resolved && routeTitle(resolved)).toBe(title);
+  });
+
+  const long = 'あ'.repeat(500); // 1,500 UTF-8 bytes: the longest id there can be
+  it.each([
+    ['/records/a%2Fb', 'a "/" inside'],
+    ['/courses/a%2Fb', 'a "/" inside'],
+    ['/courses/a%2Fb/edit', 'a "/" inside'],
+    ['/courses/%2F/timer', 'a "/" alone'],
+    ['/machines/..', '".."'],
+    ['/machines/%2E%2E/edit', '".." encoded'],
+    ['/events/.', '"."'],
+    ['/users/__name__', 'a reserved name'],
+    ['/users/__x__/machines', 'a reserved name'],
+    ['/users/____/follows', 'a bare "____"'],
+    [`/records/${encodeURIComponent(long)}x`, 'over 1,500 bytes'],
+  ])('%s (%s) matches no route', (path) => {
+    expect(resolveRoute(path)).toBeNull();
+  });
+
+  it.each([
+    [`/records/${encodeURIComponent(long)}`, long],
+    ['/records/_x_', '_x_'],
+    ['/records/__x', '__x'],
+    ['/records/...', '...'],
+    ['/records/%E8%A8%98%E9%8C%B2', '記録'],
+  ])('%s is a record id', (path, recordId) => {
+    expect(resolveScreen(path)).toEqual({ screen: 'LapRecordDetailScreen', recordId });
   });
 });

@@ -1,5 +1,5 @@
 import { matchRoutes, type RouteObject } from 'react-router';
-import { routes, type RouteName, type Routes } from './routes';
+import { InvalidRouteArgument, routes, type RouteName, type Routes } from './routes';
 
 type RequestOf<K extends RouteName> = { readonly screen: Routes[K]['screen'] } & ReturnType<
   Routes[K]['read']
@@ -36,7 +36,7 @@ export function isShellScreen(screen: ScreenName): boolean {
   return shellScreens.has(screen);
 }
 
-/** The route for a path and query, or null when none matches. */
+/** The route for a path and query, or null when none matches (or its id can name no document). */
 export function resolveRoute(
   pathname: string,
   search: string | URLSearchParams = '',
@@ -47,8 +47,13 @@ export function resolveRoute(
   if (!leaf || !name) return null;
   const query = typeof search === 'string' ? new URLSearchParams(search) : search;
   const record = routes[name];
-  const request = { screen: record.screen, ...record.read(leaf.params, query) } as ScreenRequest;
-  return { name, request };
+  try {
+    const request = { screen: record.screen, ...record.read(leaf.params, query) } as ScreenRequest;
+    return { name, request };
+  } catch (error) {
+    if (error instanceof InvalidRouteArgument) return null;
+    throw error;
+  }
 }
 
 /** The screen for a path and query, or null when no route matches. */

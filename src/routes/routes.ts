@@ -1,4 +1,5 @@
 import { nameQuery, parseTabQuery } from './query';
+import { isDocumentId } from '../backend/firestore-paths';
 
 type Params = Readonly<Record<string, string | undefined>>;
 
@@ -24,9 +25,14 @@ function route<S extends string, A extends object, P extends readonly unknown[]>
   return record;
 }
 
+/** A path argument no document can have; the route then matches nothing (the not-found page). */
+export class InvalidRouteArgument extends Error {}
+
+/** A document id from the path; one no document can have ("a/b", "..", "__x__") is refused here. */
 function required(params: Params, key: string): string {
   const value = params[key];
   if (value === undefined) throw new Error(`route parameter ${key} missing`);
+  if (!isDocumentId(value)) throw new InvalidRouteArgument(`route parameter ${key} is not an id`);
   return value;
 }
 

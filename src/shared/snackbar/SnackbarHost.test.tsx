@@ -2,18 +2,24 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { SnackbarHost } from './SnackbarHost';
 import { resetSnackbars, showSnackbar, snackbarQueue } from './snackbarStore';
+// The host fetches the snackbar's code with the first message. Importing it here loads and compiles
+// it while the file is collected, outside any timed hook.
+import './QueuedSnackbar';
 
-// The snackbar's code is fetched with the first message; fetch it before the clock is faked.
+// The tests below run synchronously on a faked clock, so nothing asynchronous can settle inside
+// them: the host's lazy import has to be resolved first. Even for a loaded module that import is a
+// round trip to the test runner's main process, whose delay on a busy machine has no fixed bound,
+// so the wait ends on the rendered text and only the hook's own limit caps it.
+const settleMs = 60_000;
 beforeAll(async () => {
   render(<SnackbarHost />);
   act(() => {
     showSnackbar('準備');
   });
-  // A loaded machine can take a while to fetch and compile it.
-  await screen.findByText('準備', undefined, { timeout: 8_000 });
+  await screen.findByText('準備', undefined, { timeout: settleMs });
   cleanup();
   resetSnackbars();
-});
+}, settleMs + 5_000);
 
 afterEach(() => {
   cleanup();

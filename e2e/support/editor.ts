@@ -3,6 +3,8 @@ import type { TrackPiece } from '../../src/models/trackPiece';
 import { footprintPxOf, type TrackPieceType } from '../../src/models/trackPieceType';
 import { trackPieceToJson } from '../../src/models/trackPiece';
 import { worldConnectionsOf } from '../../src/course/geometry/world';
+import { buildLayout, times } from '../../src/course/geometry/testing/layoutBuilder';
+import { activePage, signUpNewUser } from './app';
 import type { Point, Touch } from './touch';
 
 export interface EditorSnapshot {
@@ -146,4 +148,38 @@ export async function openEditor(page: Page, id: string, count: number) {
   await page.goto(`/courses/${id}/edit`);
   await expect.poll(async () => (await editorSnapshot(page)).pieces.length).toBe(count);
   await expect(page.getByRole('progressbar', { name: '読み込み中' })).toHaveCount(0);
+}
+
+const OVAL = ['str2', ...times(4, 'cor1'), 'str1', ...times(4, 'cor1')] as const;
+
+/** Signs a new user up and opens the editor on a new course. */
+export async function openNewEditor(page: Page) {
+  await signUpNewUser(page);
+  await page.getByRole('button', { name: 'コース' }).first().click();
+  await page.goto('/courses/new');
+  await expect(activePage(page).getByText('新しいコース')).toBeVisible();
+}
+
+/** Builds the standard oval from the palette, one chip drag per piece. */
+export async function buildOval(page: Page, touch: Touch) {
+  const box = await page.getByTestId('editor-canvas').boundingBox();
+  if (!box) throw new Error('no canvas');
+  // Zoom out so the whole oval fits on the phone.
+  await touch.pinch({ x: box.x + box.width / 2, y: box.y + box.height / 2 }, 200, 120);
+  await expect.poll(async () => (await editorSnapshot(page)).view.scale).toBeLessThan(0.7);
+  await dropChip(page, touch, 'str2', { x: 300, y: 200 });
+  const first = (await editorSnapshot(page)).pieces[0];
+  const plan = buildLayout([...OVAL], { x: first.x, y: first.y, rotation: first.rotation });
+  for (let i = 1; i < plan.length; i++) {
+    const want = plan[i];
+    await paletteTab(page, want.type === 'cor1' ? 'コーナー' : '直線');
+    let snap = await editorSnapshot(page);
+    while (snap.selectedRotation !== want.rotation) {
+      await page.getByRole('button', { name: /^回転 \(/ }).click();
+      snap = await editorSnapshot(page);
+    }
+    await dropChip(page, touch, want.type, boxCentre(want));
+    await expect.poll(async () => (await editorSnapshot(page)).pieces.length).toBe(i + 1);
+  }
+  return plan;
 }

@@ -235,6 +235,29 @@ describe('courseToFirestore', () => {
   it('round-trips a full course', () => {
     expect(read(courseToFirestore(full))).toEqual(full);
   });
+
+  const piece = full.pieces[0];
+  const damaged: readonly [string, (bad: number) => Course][] = [
+    ['TrackPiece.x', (bad) => ({ ...full, pieces: [{ ...piece, x: bad }] })],
+    ['TrackPiece.y', (bad) => ({ ...full, pieces: [piece, { ...piece, y: bad }] })],
+    ['TrackPiece.rotation', (bad) => ({ ...full, pieces: [{ ...piece, rotation: bad }] })],
+    ['Course.lat', (bad) => ({ ...full, lat: bad })],
+    ['Course.lng', (bad) => ({ ...full, lng: bad })],
+    ['Course.likeCount', (bad) => ({ ...full, likeCount: bad })],
+    ['Course.gridWidth', (bad) => ({ ...full, gridWidth: bad })],
+    ['Course.gridHeight', (bad) => ({ ...full, gridHeight: bad })],
+    ['Course.closedWeekdays[1]', (bad) => ({ ...full, closedWeekdays: [6, bad] })],
+    ['FeeEntry.amount', (bad) => ({ ...full, fees: [{ label: '', amount: bad, note: '' }] })],
+  ];
+  it.each(
+    damaged.flatMap(([key, make]) =>
+      [NaN, Infinity, -Infinity].map((bad) => [key, bad, make] as const),
+    ),
+  )('refuses to write %s = %s, naming the model and the key', (key, bad, make) => {
+    expect(() => courseToFirestore(make(bad))).toThrow(
+      `${key}: expected a finite number to write, got the number ${String(bad)}`,
+    );
+  });
 });
 
 describe('totalLengthMm and isLikedBy', () => {

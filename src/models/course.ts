@@ -4,6 +4,7 @@ import {
   sourceIdAndData,
   toStoredInt,
   toStoredIntList,
+  toStoredNullableNumber,
   toStoredTimestamp,
   type DocumentSource,
 } from './read';
@@ -141,8 +142,8 @@ export function courseToFirestore(course: Course): DocumentData {
     postalCode: course.postalCode,
     address: course.address,
     websiteUrl: course.websiteUrl,
-    lat: course.lat,
-    lng: course.lng,
+    lat: toStoredNullableNumber(MODEL, 'lat', course.lat),
+    lng: toStoredNullableNumber(MODEL, 'lng', course.lng),
     fees: course.fees.map(feeEntryToJson),
     openingSlots: course.openingSlots.map(openingSlotToJson),
     closedWeekdays: toStoredIntList(MODEL, 'closedWeekdays', course.closedWeekdays),

@@ -225,6 +225,20 @@ export function toStoredInt(model: string, key: string, value: number): number {
   return roundHalfAwayFromZero(value);
 }
 
+/** A number for a stored key; NaN and infinities would make the whole document unreadable. */
+export function toStoredNumber(model: string, key: string, value: number): number {
+  if (!isFiniteNumber(value)) throw typeError(model, key, 'a finite number to write', value);
+  return value;
+}
+
+export function toStoredNullableNumber(
+  model: string,
+  key: string,
+  value: number | null,
+): number | null {
+  return value === null ? null : toStoredNumber(model, key, value);
+}
+
 export function toStoredIntList(model: string, key: string, values: readonly number[]): number[] {
   return values.map((v, i) => toStoredInt(model, `${key}[${i}]`, v));
 }

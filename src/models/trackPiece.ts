@@ -1,6 +1,6 @@
 import type { DocumentData } from '../data/snapshot';
 import { roundHalfAwayFromZero } from '../core/numeric';
-import { FieldReader, toStoredInt } from './read';
+import { FieldReader, toStoredInt, toStoredNumber } from './read';
 import { isSlopePieceType, trackPieceTypeFromJson, type TrackPieceType } from './trackPieceType';
 
 /** Slope direction of a slope piece, seen from its 2D entrance. */
@@ -75,8 +75,8 @@ export function trackPieceToJson(piece: TrackPiece): DocumentData {
   const map: DocumentData = {
     id: piece.id,
     type: piece.type,
-    x: piece.x,
-    y: piece.y,
+    x: toStoredNumber(MODEL, 'x', piece.x),
+    y: toStoredNumber(MODEL, 'y', piece.y),
     rotation: toStoredInt(MODEL, 'rotation', piece.rotation),
   };
   if (piece.colorId !== null) map.color = piece.colorId;

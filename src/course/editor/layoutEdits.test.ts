@@ -180,6 +180,22 @@ describe('moving pieces', () => {
     expect(ids.map((id) => byId(moved, id).level)).toEqual(levels);
   });
 
+  it.each<[string, number, number]>([
+    ['NaN', NaN, 10],
+    ['+∞', 10, Infinity],
+    ['−∞', -Infinity, 10],
+  ])('ignores a move to a position of %s, leaving the layout as it was', (_name, x, y) => {
+    const state = stateOf(tidyOval());
+    const id = state.pieces[1].id;
+    expect(movePiece(state, id, x, y)).toBe(state);
+    const group = new Map([
+      [state.pieces[0].id, { x: 10, y: 10 }],
+      [id, { x, y }],
+    ]);
+    expect(moveGroup(state, group)).toBe(state);
+    expect(placeNewPiece(state, 'str1', x, y, 'new')).toBe(state);
+  });
+
   it('an empty group move only marks the layout dirty, normalising what was already negative', () => {
     const tidy = stateOf(tidyOval());
     const moved = moveGroup(tidy, new Map());

@@ -14,7 +14,10 @@ export interface PiecePosition {
 // The operations that change the layout's geometry. Positions come in already snapped: these
 // never snap themselves.
 
-/** Places a palette piece at (x, y) with the palette's rotation; the palette then follows its free end. */
+/**
+ * Places a palette piece at (x, y) with the palette's rotation; the palette then follows its free
+ * end. A drop at a position that is not finite places nothing.
+ */
 export function placeNewPiece(
   state: CourseEditorState,
   type: TrackPieceType,
@@ -22,6 +25,7 @@ export function placeNewPiece(
   y: number,
   id: string = newPieceId(),
 ): CourseEditorState {
+  if (!Number.isFinite(x) || !Number.isFinite(y)) return state;
   const piece = createTrackPiece({ id, type, x, y, rotation: state.selectedRotation });
   const pieces = withLevels(state, [...state.pieces, piece], new Set([id]));
   // Not normalised: a drop snapped onto a neighbour may sit at a negative position until the next move.
@@ -43,11 +47,17 @@ export function movePiece(
   return moveGroup(state, new Map([[id, { x, y }]]));
 }
 
-/** Drops a dragged group: each piece named in the map goes to its position. */
+const isFinitePosition = ({ x, y }: PiecePosition) => Number.isFinite(x) && Number.isFinite(y);
+
+/**
+ * Drops a dragged group: each piece named in the map goes to its position. A position that is not
+ * finite (a broken pointer reading) leaves the whole layout as it was: it could never be saved.
+ */
 export function moveGroup(
   state: CourseEditorState,
   positions: ReadonlyMap<string, PiecePosition>,
 ): CourseEditorState {
+  if (![...positions.values()].every(isFinitePosition)) return state;
   const moved = state.pieces.map((p) => {
     const to = positions.get(p.id);
     return to === undefined ? p : copyTrackPiece(p, { x: to.x, y: to.y });

@@ -18,6 +18,9 @@ import DirectionsCarOutlinedIcon from '@mui/icons-material/DirectionsCarOutlined
 import InstagramIcon from '@mui/icons-material/Instagram';
 import LanguageIcon from '@mui/icons-material/Language';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
+import LogoutIcon from '@mui/icons-material/Logout';
+import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import XIcon from '@mui/icons-material/X';
 import YouTubeIcon from '@mui/icons-material/YouTube';
@@ -31,6 +34,7 @@ import { FollowService } from '../../services/followService';
 import { publicNameOf } from '../../services/publicName';
 import { LapSpeedText } from '../../shared/laps/LapSpeedText';
 import { ScreenAppBar } from '../../shared/shell/ScreenAppBar';
+import { StoredImage } from '../../shared/StoredImage';
 import { showSnackbar } from '../../shared/snackbar';
 import { openExternalUrl } from '../../shared/url';
 import { useScreenSignal } from '../../shared/useScreenSignal';
@@ -42,6 +46,7 @@ import { userQuery } from '../../state/user';
 import { lengthText } from '../courses/courseText';
 import { isMemoShown } from '../courses/detail/ranking';
 import { CourseThumbnail } from '../courses/view/CourseThumbnail';
+import { useOwnProfileEditing } from './edit/useOwnProfileEditing';
 import { newestRecords, shownAvatar, shownName } from './profileView';
 
 const NOT_FOLLOWING = atom<LiveValue<boolean>>({ status: 'ready', value: false });
@@ -214,6 +219,24 @@ function CourseRow({ course, showLock }: { readonly course: Course; readonly sho
   );
 }
 
+function ProfileAvatar({ url, name }: { readonly url: string | null; readonly name: string }) {
+  const initial = Array.from(name)[0]?.toUpperCase() ?? '?';
+  return (
+    <Avatar
+      sx={(t) => ({
+        width: 88,
+        height: 88,
+        fontSize: 32,
+        fontWeight: 700,
+        bgcolor: t.palette.primary.main,
+      })}
+    >
+      {/* Stored photos may live behind the app's own file addresses; StoredImage resolves them. */}
+      {url ? <StoredImage src={url} alt="" fallback={<>{initial}</>} /> : initial}
+    </Avatar>
+  );
+}
+
 const LINKS = [
   ['xUrl', 'X (Twitter)', <XIcon key="x" sx={{ fontSize: 20 }} />],
   ['instagramUrl', 'Instagram', <InstagramIcon key="i" sx={{ fontSize: 20 }} />],
@@ -264,8 +287,9 @@ export function UserPublicProfileScreen({
     void FollowService.instance.migrateOwnFollowing(userId).catch(() => undefined);
   }, [own, userId]);
 
-  const displayName = shownName(user, me, own, name);
-  const avatar = shownAvatar(user, me, own);
+  const editing = useOwnProfileEditing();
+  const displayName = shownName(user, me, own, name, own ? editing.localName : null);
+  const avatar = shownAvatar(user, me, own, own ? editing.localAvatar : null);
   const favouriteCount = favourites ?? user?.favoritesCount ?? 0;
 
   const toggleFollow = async () => {
@@ -288,7 +312,16 @@ export function UserPublicProfileScreen({
 
   return (
     <Box sx={{ minHeight: '100%', pb: 4 }}>
-      <ScreenAppBar title={own ? 'プロフィール' : displayName} />
+      <ScreenAppBar
+        title={own ? 'プロフィール' : displayName}
+        actions={
+          own ? (
+            <IconButton aria-label="ログアウト" color="inherit" onClick={editing.logout}>
+              <LogoutIcon />
+            </IconButton>
+          ) : undefined
+        }
+      />
       <Box
         sx={(t) => ({
           bgcolor: t.scheme.primaryContainer,
@@ -301,22 +334,58 @@ export function UserPublicProfileScreen({
           textAlign: 'center',
         })}
       >
-        <Avatar
-          src={avatar ?? undefined}
-          alt=""
-          sx={(t) => ({
-            width: 88,
-            height: 88,
-            fontSize: 32,
-            fontWeight: 700,
-            bgcolor: t.palette.primary.main,
-          })}
-        >
-          {Array.from(displayName)[0]?.toUpperCase() ?? '?'}
-        </Avatar>
-        <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
-          {displayName}
-        </Typography>
+        {own ? (
+          <ButtonBase
+            aria-label="プロフィール写真を変更"
+            onClick={editing.changePhoto}
+            disabled={editing.uploading}
+            sx={{ borderRadius: '50%', position: 'relative' }}
+          >
+            <ProfileAvatar url={avatar} name={displayName} />
+            {editing.uploading && (
+              <CircularProgress
+                aria-label="写真をアップロード中"
+                size={96}
+                sx={{ position: 'absolute', top: -4, left: -4 }}
+              />
+            )}
+            <Box
+              sx={(t) => ({
+                position: 'absolute',
+                right: -2,
+                bottom: -2,
+                width: 32,
+                height: 32,
+                borderRadius: '50%',
+                display: 'grid',
+                placeItems: 'center',
+                bgcolor: t.palette.primary.main,
+                color: t.palette.primary.contrastText,
+                border: `2px solid ${t.scheme.primaryContainer}`,
+              })}
+            >
+              <PhotoCameraIcon sx={{ fontSize: 16 }} />
+            </Box>
+          </ButtonBase>
+        ) : (
+          <ProfileAvatar url={avatar} name={displayName} />
+        )}
+        {own ? (
+          <ButtonBase
+            aria-label="ユーザー名を変更"
+            onClick={editing.changeName}
+            sx={{ borderRadius: 2, px: 1, minHeight: 48, gap: 0.5 }}
+          >
+            <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
+              {displayName}
+            </Typography>
+            <EditOutlinedIcon sx={{ fontSize: 18, opacity: 0.7 }} />
+          </ButtonBase>
+        ) : (
+          <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
+            {displayName}
+          </Typography>
+        )}
         {own && me?.email && (
           <Typography sx={{ fontSize: 13, opacity: 0.7 }}>{me.email}</Typography>
         )}
@@ -337,6 +406,27 @@ export function UserPublicProfileScreen({
               </Tooltip>
             ))}
           </Box>
+        )}
+        {own && (
+          <Button
+            variant="outlined"
+            color="inherit"
+            size="small"
+            startIcon={<EditOutlinedIcon />}
+            onClick={() =>
+              editing.editBioAndLinks({
+                bio: user?.bio ?? '',
+                xUrl: user?.xUrl ?? '',
+                instagramUrl: user?.instagramUrl ?? '',
+                youtubeUrl: user?.youtubeUrl ?? '',
+                tiktokUrl: user?.tiktokUrl ?? '',
+                websiteUrl: user?.websiteUrl ?? '',
+              })
+            }
+            sx={{ minHeight: 36, borderRadius: 5 }}
+          >
+            自己紹介・SNSを編集
+          </Button>
         )}
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <Stat
@@ -412,6 +502,7 @@ export function UserPublicProfileScreen({
           ))
         }
       </Section>
+      {own && editing.element}
     </Box>
   );
 }

@@ -6,7 +6,10 @@ vi.mock('../../../platform/backCamera', async (original) => ({
   openBackCamera: () => openCamera(),
 }));
 
-const { MotionDetector } = await import('./motionDetector');
+const { MotionDetector, cameraStartLimitMs } = await import('./motionDetector');
+const { openBackCamera } = await vi.importActual<typeof import('../../../platform/backCamera')>(
+  '../../../platform/backCamera',
+);
 
 function fakeStream() {
   const track = { readyState: 'live', stop: vi.fn(() => (track.readyState = 'ended')) };
@@ -18,6 +21,8 @@ const detector = () =>
 
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
 });
 
 describe('MotionDetector', () => {
@@ -51,6 +56,30 @@ describe('MotionDetector', () => {
     expect(await d.start()).toBe(stream);
     expect(track.stop).not.toHaveBeenCalled();
     d.stop();
+    expect(track.stop).toHaveBeenCalled();
+    expect(d.stream).toBeNull();
+  });
+
+  it('counts a browser that never answers as a refusal after its limit, and releases a late camera', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { stream, track } = fakeStream();
+    let answer: (s: MediaStream) => void = () => {};
+    const getUserMedia = vi.fn(() => new Promise<MediaStream>((resolve) => (answer = resolve)));
+    vi.stubGlobal('navigator', { ...navigator, mediaDevices: { getUserMedia } });
+    openCamera = openBackCamera;
+    const d = detector();
+    let result: MediaStream | null | undefined;
+    void d.start().then((r) => (result = r));
+    await vi.advanceTimersByTimeAsync(cameraStartLimitMs - 1);
+    expect(getUserMedia).toHaveBeenCalledTimes(1);
+    expect(result).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result).toBeNull();
+    expect(d.stream).toBeNull();
+    // The prompt answered long after: the camera is shut again at once.
+    answer(stream);
+    await vi.advanceTimersByTimeAsync(0);
     expect(track.stop).toHaveBeenCalled();
     expect(d.stream).toBeNull();
   });

@@ -21,6 +21,9 @@ type Reader = (
   endRow: number,
 ) => Promise<CameraImage | null>;
 
+/** How long the camera may take to start before it counts as refused. */
+export const cameraStartLimitMs = 10_000;
+
 const planarFormats = new Set(['I420', 'I420A', 'NV12', 'I422', 'I444']);
 
 function formatOf(format: string | null): ImageFormat {
@@ -106,9 +109,28 @@ export class MotionDetector {
     this.core.sensitivity = value;
   }
 
-  /** Opens the camera and starts watching frames; the stream, or null when no camera could start. */
+  /**
+   * Opens the camera and starts watching frames; the stream, or null when no camera could start.
+   * A browser that never answers (no camera, a permission prompt left open) counts as a refusal
+   * after `cameraStartLimitMs`; a camera that opens later is released.
+   */
   async start(): Promise<MediaStream | null> {
     const generation = ++this.generation;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<null>((resolve) => {
+      timer = setTimeout(() => resolve(null), cameraStartLimitMs);
+    });
+    const started = await Promise.race([this.open(generation), limit]);
+    clearTimeout(timer);
+    if (started === null && generation === this.generation) {
+      console.warn('MotionDetector start gave no camera in time');
+      // Moves the generation on, so the late answer is closed as it arrives.
+      this.stop();
+    }
+    return started;
+  }
+
+  private async open(generation: number): Promise<MediaStream | null> {
     let stream: MediaStream | null = null;
     try {
       stream = await openBackCamera();

@@ -1,7 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { bothBackends, expect, signInFailureMessage, test } from './support/test';
 import { activePage, bottomTab, defaultPassword, signUpNewUser } from './support/app';
 
-test('deleting the account signs out and the account is gone', async ({ page }) => {
+test('deleting the account signs out and the account is gone', bothBackends, async ({ page }) => {
   const { email } = await signUpNewUser(page);
   await page.goto('/settings');
   await page.getByRole('button', { name: 'アカウントを削除' }).click();
@@ -22,23 +22,29 @@ test('deleting the account signs out and the account is gone', async ({ page }) 
   await page.getByLabel('メールアドレス').fill(email);
   await page.getByLabel('パスワード', { exact: true }).fill(defaultPassword);
   await page.getByRole('button', { name: 'ログイン', exact: true }).click();
-  await expect(page.getByText('メールアドレスまたはパスワードが正しくありません')).toBeVisible();
+  await expect(page.getByText(signInFailureMessage('no-such-user'))).toBeVisible();
   await expect(bottomTab(page, 'ホーム')).toHaveCount(0);
 });
 
-test('back on the deletion dialog closes it and stays on the settings', async ({ page }) => {
-  await signUpNewUser(page);
-  await bottomTab(page, 'マイ').click();
-  await activePage(page).getByRole('button', { name: '設定' }).click();
-  await expect(activePage(page).getByRole('heading', { name: '設定' })).toBeVisible();
-  await activePage(page).getByRole('button', { name: 'アカウントを削除' }).click();
-  const dialog = page.getByRole('dialog');
-  await expect(dialog.getByText('アカウントを削除しますか？')).toBeVisible();
-  await page.goBack();
-  await expect(dialog).toBeHidden();
-  await expect(page).toHaveURL(/\/settings$/);
-  await expect(activePage(page).getByRole('heading', { name: '設定' })).toBeVisible();
-  // The next back leaves the settings for the page below, as without the dialog.
-  await page.goBack();
-  await expect(activePage(page).getByRole('heading', { name: 'マイ', exact: true })).toBeVisible();
-});
+test(
+  'back on the deletion dialog closes it and stays on the settings',
+  bothBackends,
+  async ({ page }) => {
+    await signUpNewUser(page);
+    await bottomTab(page, 'マイ').click();
+    await activePage(page).getByRole('button', { name: '設定' }).click();
+    await expect(activePage(page).getByRole('heading', { name: '設定' })).toBeVisible();
+    await activePage(page).getByRole('button', { name: 'アカウントを削除' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('アカウントを削除しますか？')).toBeVisible();
+    await page.goBack();
+    await expect(dialog).toBeHidden();
+    await expect(page).toHaveURL(/\/settings$/);
+    await expect(activePage(page).getByRole('heading', { name: '設定' })).toBeVisible();
+    // The next back leaves the settings for the page below, as without the dialog.
+    await page.goBack();
+    await expect(
+      activePage(page).getByRole('heading', { name: 'マイ', exact: true }),
+    ).toBeVisible();
+  },
+);

@@ -1,33 +1,37 @@
-import { expect, test } from '@playwright/test';
+import { bothBackends, expect, signInFailureMessage, test } from './support/test';
 import {
   activePage,
   bottomNav,
   bottomTab,
+  defaultPassword,
   openToLogin,
   seedPublicCourses,
   selectedTabLabel,
+  signIn,
   signUpNewUser,
   uniqueEmail,
 } from './support/app';
 
-test('a new user passes the splash to the login screen, signs up and lands on home after the splash', async ({
-  page,
-}) => {
-  await page.goto('/');
-  await expect(page.getByTestId('splash')).toBeVisible();
-  await expect(page).toHaveURL(/\/splash$/);
-  await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
+test(
+  'a new user passes the splash to the login screen, signs up and lands on home after the splash',
+  bothBackends,
+  async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(page).toHaveURL(/\/splash$/);
+    await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
 
-  await page.getByRole('tab', { name: '新規登録' }).click();
-  await page.getByLabel('メールアドレス').fill(`  ${uniqueEmail()}  `);
-  await page.getByLabel('パスワード', { exact: true }).fill('secret-pass-123');
-  await page.getByRole('button', { name: '新規登録', exact: true }).click();
+    await page.getByRole('tab', { name: '新規登録' }).click();
+    await page.getByLabel('メールアドレス').fill(`  ${uniqueEmail()}  `);
+    await page.getByLabel('パスワード', { exact: true }).fill('secret-pass-123');
+    await page.getByRole('button', { name: '新規登録', exact: true }).click();
 
-  await expect(page.getByTestId('splash')).toBeVisible({ timeout: 10_000 });
-  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
-  await expect(activePage(page).getByRole('heading', { name: 'ホーム' })).toBeVisible();
-  expect(await selectedTabLabel(page)).toBe('ホーム');
-});
+    await expect(page.getByTestId('splash')).toBeVisible({ timeout: 10_000 });
+    await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+    await expect(activePage(page).getByRole('heading', { name: 'ホーム' })).toBeVisible();
+    expect(await selectedTabLabel(page)).toBe('ホーム');
+  },
+);
 
 test('the tabs go to their pages and the selected tab follows the location', async ({ page }) => {
   await signUpNewUser(page);
@@ -185,57 +189,66 @@ test('a record deleted while its page is shown closes the page with the deletion
   await expect(page.getByText(/ページが見つかりません/)).toHaveCount(0);
 });
 
-test('the theme chosen in the settings applies at once and survives a reload', async ({ page }) => {
-  await page.emulateMedia({ colorScheme: 'light' });
-  await signUpNewUser(page);
-  await bottomTab(page, 'マイ').click();
-  await activePage(page).getByRole('button', { name: '設定' }).click();
-  const settings = activePage(page);
-  await expect(settings.getByRole('heading', { name: '設定' })).toBeVisible();
-  await expect(settings.getByText('OS の設定に従って自動で切り替わります')).toBeVisible();
-  const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
-  expect(await background()).toBe('rgb(242, 242, 247)');
+test(
+  'the theme chosen in the settings applies at once and survives a reload',
+  bothBackends,
+  async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await signUpNewUser(page);
+    await bottomTab(page, 'マイ').click();
+    await activePage(page).getByRole('button', { name: '設定' }).click();
+    const settings = activePage(page);
+    await expect(settings.getByRole('heading', { name: '設定' })).toBeVisible();
+    await expect(settings.getByText('OS の設定に従って自動で切り替わります')).toBeVisible();
+    const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    expect(await background()).toBe('rgb(242, 242, 247)');
 
-  await settings.getByRole('button', { name: 'ダーク' }).click();
-  await expect(settings.getByText('常にダークモードで表示します')).toBeVisible();
-  await expect.poll(background).toBe('rgb(15, 15, 17)');
-  await expect(settings.getByRole('button', { name: 'ダーク' })).toHaveAttribute(
-    'aria-pressed',
-    'true',
-  );
+    await settings.getByRole('button', { name: 'ダーク' }).click();
+    await expect(settings.getByText('常にダークモードで表示します')).toBeVisible();
+    await expect.poll(background).toBe('rgb(15, 15, 17)');
+    await expect(settings.getByRole('button', { name: 'ダーク' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
 
-  await page.reload();
-  await expect(activePage(page).getByRole('heading', { name: '設定' })).toBeVisible({
-    timeout: 15_000,
-  });
-  await expect.poll(background).toBe('rgb(15, 15, 17)');
-  await expect(activePage(page).getByText('常にダークモードで表示します')).toBeVisible();
+    await page.reload();
+    await expect(activePage(page).getByRole('heading', { name: '設定' })).toBeVisible({
+      timeout: 15_000,
+    });
+    await expect.poll(background).toBe('rgb(15, 15, 17)');
+    await expect(activePage(page).getByText('常にダークモードで表示します')).toBeVisible();
 
-  await activePage(page).getByRole('button', { name: 'ライト' }).click();
-  await expect.poll(background).toBe('rgb(242, 242, 247)');
-});
+    await activePage(page).getByRole('button', { name: 'ライト' }).click();
+    await expect.poll(background).toBe('rgb(242, 242, 247)');
+  },
+);
 
-test('a wrong password shows the invalid-credential message and the page stays usable', async ({
-  page,
-}) => {
-  const { email } = await signUpNewUser(page);
-  await bottomTab(page, 'マイ').click();
-  await activePage(page).getByRole('button', { name: 'ログアウト' }).click();
-  await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
+test(
+  'a wrong password shows its message, the page stays usable and the right password signs in',
+  bothBackends,
+  async ({ page }) => {
+    const { email } = await signUpNewUser(page);
+    await bottomTab(page, 'マイ').click();
+    await activePage(page).getByRole('button', { name: 'ログアウト' }).click();
+    await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
 
-  await page.getByLabel('メールアドレス').fill(email);
-  await page.getByLabel('パスワード', { exact: true }).fill('not-the-password');
-  await page.getByLabel('パスワード', { exact: true }).press('Enter');
-  await expect(page.getByRole('alert')).toHaveText(
-    'メールアドレスまたはパスワードが正しくありません',
-  );
-  await expect(page.getByRole('button', { name: 'ログイン', exact: true })).toBeEnabled();
+    await page.getByLabel('メールアドレス').fill(email);
+    await page.getByLabel('パスワード', { exact: true }).fill('not-the-password');
+    await page.getByLabel('パスワード', { exact: true }).press('Enter');
+    await expect(page.getByRole('alert')).toHaveText(signInFailureMessage('wrong-password'));
+    await expect(page.getByRole('button', { name: 'ログイン', exact: true })).toBeEnabled();
 
-  // Switching the mode clears the message and keeps what was typed.
-  await page.getByRole('tab', { name: '新規登録' }).click();
-  await expect(page.getByRole('alert')).toHaveCount(0);
-  await expect(page.getByLabel('メールアドレス')).toHaveValue(email);
-});
+    // Switching the mode clears the message and keeps what was typed.
+    await page.getByRole('tab', { name: '新規登録' }).click();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(page.getByLabel('メールアドレス')).toHaveValue(email);
+
+    // The right password signs in.
+    await page.getByRole('tab', { name: 'ログイン' }).click();
+    await signIn(page, email, defaultPassword);
+    await expect(activePage(page).getByRole('heading', { name: 'ホーム' })).toBeVisible();
+  },
+);
 
 test('two quick taps on 計測 without courses show one snackbar', async ({ page }) => {
   // A position fix that takes a while, as outdoors on a phone, so both taps fall inside one search.

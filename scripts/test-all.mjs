@@ -82,13 +82,28 @@ if (existsSync('scripts/firestore-emulator.mjs')) {
   else if (!ok) failed++;
 }
 
-const e2eOk = run('e2e', 'npx playwright test', { E2E_JSON: `${results}/e2e.json` });
-const e2e = readJson(`${results}/e2e.json`);
-if (e2e?.stats) {
-  passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
-  failed += e2e.stats.unexpected ?? 0;
+function countPlaywright(ok, path) {
+  const report = readJson(path);
+  if (report?.stats) {
+    passed += (report.stats.expected ?? 0) + (report.stats.flaky ?? 0);
+    failed += report.stats.unexpected ?? 0;
+  }
+  if (!ok && !(report?.stats?.unexpected > 0)) failed++;
 }
-if (!e2eOk && !(e2e?.stats?.unexpected > 0)) failed++;
+
+countPlaywright(
+  run('e2e', 'npx playwright test', { E2E_JSON: `${results}/e2e.json` }),
+  `${results}/e2e.json`,
+);
+
+// The roads tagged @firebase on a Firebase-mode build against both emulators; one "skipped"
+// line when the Firestore emulator is not installed on this machine.
+if (existsSync('scripts/e2e-firebase.mjs')) {
+  const report = `${results}/e2e-firebase.json`;
+  const ok = run('e2e-firebase', `node scripts/e2e-firebase.mjs --json ${report}`);
+  if (existsSync(report)) countPlaywright(ok, report);
+  else if (!ok) failed++;
+}
 
 if (failedStages.length) console.log(`\nFailed stages: ${failedStages.join(', ')}`);
 console.log(`\n${passed} passed, ${failed} failed`);

@@ -100,6 +100,22 @@ async function start({
     const { startFirebase } = await import('./firebase/start');
     await startFirebase(config, readEmulatorHosts(env));
     loadData = () => Promise.resolve();
+    // Only a build pointed at the emulators is driven by tests; a real deployment has no hook.
+    const emulators = readEmulatorHosts(env);
+    if (typeof window !== 'undefined' && emulators.auth && emulators.firestore) {
+      const [firestorePort, storagePort, messagingPort] = await Promise.all([
+        import('./firestore'),
+        import('./storage'),
+        import('./messaging'),
+      ]);
+      window.__trivesk = {
+        mode: 'firebase',
+        auth,
+        firestore: firestorePort,
+        storage: storagePort,
+        messaging: messagingPort,
+      };
+    }
     return 'firebase';
   }
 

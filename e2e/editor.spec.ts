@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { bothBackends, expect, test } from './support/test';
 import { PNG } from 'pngjs';
 import { placedPiece, shiftLayout } from '../src/course/geometry/testing/layoutBuilder';
 import { ovalLayout } from '../src/course/geometry/testing/fixtures';
@@ -25,26 +26,28 @@ import {
 } from './support/editor';
 import { Touch } from './support/touch';
 
-test('builds the standard oval from the palette: every joint snapped, saved, reloaded', async ({
-  page,
-}) => {
-  await openNewEditor(page);
-  const touch = await Touch.of(page);
-  const plan = await buildOval(page, touch);
-  const { pieces, courseId } = await editorSnapshot(page);
-  expect(pieces).toHaveLength(10);
-  expect(openEnds(pieces)).toBe(0);
-  plan.forEach((want, i) => {
-    expect(pieces[i].type).toBe(want.type);
-    expect(pieces[i].x).toBeCloseTo(want.x, 6);
-    expect(pieces[i].y).toBeCloseTo(want.y, 6);
-  });
-  await expectSaved(page);
-  expect(courseId).not.toBeNull();
-  await page.goto(`/courses/${courseId}/edit`);
-  await expect.poll(async () => (await editorSnapshot(page)).pieces.length).toBe(10);
-  expect(openEnds((await editorSnapshot(page)).pieces)).toBe(0);
-});
+test(
+  'builds the standard oval from the palette: every joint snapped, saved, reloaded',
+  bothBackends,
+  async ({ page }) => {
+    await openNewEditor(page);
+    const touch = await Touch.of(page);
+    const plan = await buildOval(page, touch);
+    const { pieces, courseId } = await editorSnapshot(page);
+    expect(pieces).toHaveLength(10);
+    expect(openEnds(pieces)).toBe(0);
+    plan.forEach((want, i) => {
+      expect(pieces[i].type).toBe(want.type);
+      expect(pieces[i].x).toBeCloseTo(want.x, 6);
+      expect(pieces[i].y).toBeCloseTo(want.y, 6);
+    });
+    await expectSaved(page);
+    expect(courseId).not.toBeNull();
+    await page.goto(`/courses/${courseId}/edit`);
+    await expect.poll(async () => (await editorSnapshot(page)).pieces.length).toBe(10);
+    expect(openEnds((await editorSnapshot(page)).pieces)).toBe(0);
+  },
+);
 
 test('gestures on a laid-out course: pinch and pan, group drag, hold to move one, the piece bar, clear-all cancelled', async ({
   page,

@@ -371,7 +371,12 @@ test('a course that cannot be read shows the error and is never overwritten', as
   const id = await seedCourse(page, [], { pieces: 'damaged' });
   const before = await storedCourse(page, id);
   await page.goto(`/courses/${id}/edit`);
-  await expect(page.getByRole('alert').filter({ hasText: /^エラー: / })).toBeVisible();
+  await expect(
+    page
+      .getByRole('main')
+      .getByRole('alert')
+      .filter({ hasText: /^エラー: / }),
+  ).toBeVisible();
   await page.getByRole('button', { name: 'ホーム' }).first().click();
   await page.waitForTimeout(500);
   expect(await storedCourse(page, id)).toEqual(before);

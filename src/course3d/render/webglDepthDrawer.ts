@@ -1,3 +1,4 @@
+import { linkColorProgram } from './webglProgram';
 import { HALF_FOV_Y, screenAxes, type RenderCamera } from './camera';
 import type { RenderTriangles } from './triangleBuffer';
 
@@ -85,15 +86,7 @@ export class WebGLDepthDrawer {
     gl: WebGLRenderingContext,
   ) {
     this.gl = gl;
-    const program = gl.createProgram();
-    gl.attachShader(program, compile(gl, gl.VERTEX_SHADER, VERTEX_SHADER));
-    gl.attachShader(program, compile(gl, gl.FRAGMENT_SHADER, FRAGMENT_SHADER));
-    gl.bindAttribLocation(program, 0, 'aPosition');
-    gl.bindAttribLocation(program, 1, 'aColor');
-    gl.linkProgram(program);
-    if (!gl.getProgramParameter(program, gl.LINK_STATUS)) {
-      throw new Error(`WebGL link failed: ${gl.getProgramInfoLog(program) ?? ''}`);
-    }
+    const program = linkColorProgram(gl, VERTEX_SHADER, FRAGMENT_SHADER);
     gl.useProgram(program);
     const at = (name: string) => gl.getUniformLocation(program, name);
     this.u = {
@@ -262,15 +255,4 @@ function boundsOf(tris: RenderTriangles): SceneBounds {
     z: (minZ + maxZ) / 2,
     radius: Math.max(1, Math.hypot(maxX - minX, maxY - minY, maxZ - minZ) / 2),
   };
-}
-
-function compile(gl: WebGLRenderingContext, type: number, source: string): WebGLShader {
-  const shader = gl.createShader(type);
-  if (!shader) throw new Error('WebGL shader could not be created');
-  gl.shaderSource(shader, source);
-  gl.compileShader(shader);
-  if (!gl.getShaderParameter(shader, gl.COMPILE_STATUS)) {
-    throw new Error(`WebGL shader failed: ${gl.getShaderInfoLog(shader) ?? ''}`);
-  }
-  return shader;
 }

@@ -1,3 +1,4 @@
+import { linkColorProgram } from './webglProgram';
 import type { PreparedFrame } from './frame';
 import type { TriangleSurface } from './surface';
 
@@ -52,15 +53,7 @@ export class WebGLSurface implements TriangleSurface {
     gl: WebGLRenderingContext,
   ) {
     this.gl = gl;
-    const program = gl.createProgram();
-    gl.attachShader(program, compile(gl, gl.VERTEX_SHADER, VERTEX_SHADER));
-    gl.attachShader(program, compile(gl, gl.FRAGMENT_SHADER, FRAGMENT_SHADER));
-    gl.bindAttribLocation(program, 0, 'aPosition');
-    gl.bindAttribLocation(program, 1, 'aColor');
-    gl.linkProgram(program);
-    if (!gl.getProgramParameter(program, gl.LINK_STATUS)) {
-      throw new Error(`WebGL link failed: ${gl.getProgramInfoLog(program) ?? ''}`);
-    }
+    const program = linkColorProgram(gl, VERTEX_SHADER, FRAGMENT_SHADER);
     gl.useProgram(program);
     this.sizeUniform = gl.getUniformLocation(program, 'uSize');
     this.positionBuffer = gl.createBuffer();
@@ -114,15 +107,4 @@ export class WebGLSurface implements TriangleSurface {
   end(): void {
     this.gl.flush();
   }
-}
-
-function compile(gl: WebGLRenderingContext, type: number, source: string): WebGLShader {
-  const shader = gl.createShader(type);
-  if (!shader) throw new Error('WebGL shader could not be created');
-  gl.shaderSource(shader, source);
-  gl.compileShader(shader);
-  if (!gl.getShaderParameter(shader, gl.COMPILE_STATUS)) {
-    throw new Error(`WebGL shader failed: ${gl.getShaderInfoLog(shader) ?? ''}`);
-  }
-  return shader;
 }

@@ -6,6 +6,7 @@ import { StartupErrorBoundary, StartupFailure } from './app/StartupFailure';
 import { registerAppServiceWorker } from './platform/serviceWorker';
 import { initAuth } from './backend';
 import { pickGoogleAccount } from './shared/pickGoogleAccount';
+import { lacksSecureContext } from './app/secureContext';
 
 async function main(root: Root): Promise<void> {
   // Accounts (documents and files follow on sign-in): the embedded backend, or Firebase when it
@@ -27,7 +28,11 @@ async function main(root: Root): Promise<void> {
 const container = document.getElementById('root');
 if (container) {
   const root = createRoot(container);
-  main(root).catch((error: unknown) => {
+  // Over plain http from another device only the page that asks for https shows; nothing else starts.
+  (lacksSecureContext(window)
+    ? import('./app/InsecureContextPage').then((page) => page.default(root))
+    : main(root)
+  ).catch((error: unknown) => {
     console.error('main failed:', error);
     root.render(<StartupFailure error={error} />);
   });

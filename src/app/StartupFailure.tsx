@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
 /** Whether the page was first painted dark (see the script in index.html). */
-function paintedDark(): boolean {
+export function paintedDark(): boolean {
   return typeof document !== 'undefined' && document.documentElement.style.colorScheme === 'dark';
 }
 

@@ -9,11 +9,16 @@ export interface UploadMetadata {
   readonly contentType?: string;
 }
 
+export interface ListOptions {
+  /** Also lists the files of every sub-folder, at any depth. */
+  readonly recursive?: boolean;
+}
+
 export interface StorageAdapter {
   uploadBytes(path: string, data: Blob, metadata?: UploadMetadata): Promise<void>;
   getDownloadURL(path: string): Promise<string>;
   pathFromURL(url: string): string;
-  listFiles(folder: string): Promise<readonly string[]>;
+  listFiles(folder: string, options?: ListOptions): Promise<readonly string[]>;
   deleteObject(path: string): Promise<void>;
   /** The object's bytes; only the local backend needs this, to show its own URLs. */
   readBlob?(path: string): Promise<Blob>;
@@ -48,9 +53,12 @@ export function pathFromURL(url: string): string {
   return current().pathFromURL(url);
 }
 
-/** Full paths of the files directly inside `folder` (no sub-folders); empty for a missing folder. */
-export function listFiles(folder: string): Promise<readonly string[]> {
-  return current().listFiles(folder);
+/**
+ * Full paths of the files directly inside `folder`, or with `recursive` of every file below it;
+ * empty for a missing folder.
+ */
+export function listFiles(folder: string, options?: ListOptions): Promise<readonly string[]> {
+  return current().listFiles(folder, options);
 }
 
 /** Deletes one object; "object-not-found" when it is not there. */

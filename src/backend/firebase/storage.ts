@@ -1,4 +1,5 @@
 /** The storage adapter over the Firebase SDK. */
+import type { StorageReference } from 'firebase/storage';
 import type { StorageAdapter } from '../storage';
 import { splitHost } from '../config';
 import { BackendError } from '../errors';
@@ -40,12 +41,18 @@ export async function createFirebaseStorage(): Promise<StorageAdapter> {
       }
       return reference.fullPath;
     },
-    listFiles: (folder) =>
-      mapped(
-        async () =>
-          (await sdk.listAll(sdk.ref(storage, folder))).items.map((item) => item.fullPath),
-        renames,
-      ),
+    listFiles: (folder, options) =>
+      mapped(async () => {
+        const paths: string[] = [];
+        // listAll gives one level: its files and the sub-folders ("prefixes") to visit next.
+        const visit = async (reference: StorageReference): Promise<void> => {
+          const level = await sdk.listAll(reference);
+          for (const item of level.items) paths.push(item.fullPath);
+          if (options?.recursive) for (const prefix of level.prefixes) await visit(prefix);
+        };
+        await visit(sdk.ref(storage, folder));
+        return paths;
+      }, renames),
     deleteObject: (path) => mapped(() => sdk.deleteObject(sdk.ref(storage, path)), renames),
   };
 }

@@ -40,11 +40,14 @@ export class FileStore {
     return stored;
   }
 
-  /** Paths of the files directly in `folder`: keys between "folder/" and "folder/\uffff" without a further slash. */
-  async pathsIn(folder: string): Promise<string[]> {
+  /**
+   * Paths of the files in `folder`: keys between "folder/" and "folder/\uffff", without a further
+   * slash unless `recursive`.
+   */
+  async pathsIn(folder: string, recursive: boolean): Promise<string[]> {
     const prefix = `${folder}/`;
     const keys = await this.db.getAllKeys('files', IDBKeyRange.bound(prefix, `${prefix}\uffff`));
-    return keys.filter((key) => !key.slice(prefix.length).includes('/'));
+    return recursive ? keys : keys.filter((key) => !key.slice(prefix.length).includes('/'));
   }
 
   /** False when there was nothing to delete. */

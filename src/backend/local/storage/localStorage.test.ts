@@ -66,7 +66,7 @@ describe('local file storage', () => {
     expect(await codeOf(() => storage.pathFromURL(url))).toBe('invalid-url');
   });
 
-  it('lists only the files directly in a folder, and nothing for a missing one', async () => {
+  it('lists the files directly in a folder, or all below it, and nothing for a missing one', async () => {
     const storage = await openStorage();
     for (const path of [
       'course_photos/alice/a.jpg',
@@ -81,6 +81,11 @@ describe('local file storage', () => {
     expect(await storage.listFiles('course_photos/alice')).toEqual([
       'course_photos/alice/a.jpg',
       'course_photos/alice/b.jpg',
+    ]);
+    expect(await storage.listFiles('course_photos/alice', { recursive: true })).toEqual([
+      'course_photos/alice/a.jpg',
+      'course_photos/alice/b.jpg',
+      'course_photos/alice/old/c.jpg',
     ]);
     expect(await storage.listFiles('machine_photos/alice')).toEqual([]);
   });

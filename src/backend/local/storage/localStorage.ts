@@ -3,7 +3,7 @@
  * with the same access rules as the cloud bucket.
  */
 import { BackendError } from '../../errors';
-import type { StorageAdapter, UploadMetadata } from '../../storage';
+import type { ListOptions, StorageAdapter, UploadMetadata } from '../../storage';
 import { filePolicy } from '../../policy';
 import { FileStore } from './fileStore';
 import { checkStoragePath, isLocalFileURL, localFileURL, pathFromLocalFileURL } from './fileUrl';
@@ -81,10 +81,10 @@ export class LocalStorage implements StorageAdapter {
     return pathFromLocalFileURL(url);
   }
 
-  async listFiles(folder: string): Promise<readonly string[]> {
+  async listFiles(folder: string, options?: ListOptions): Promise<readonly string[]> {
     checkStoragePath(folder, 'folder');
     this.check(this.policy.canListFolder(this.uid(), folder), folder);
-    return this.store.pathsIn(folder);
+    return this.store.pathsIn(folder, options?.recursive ?? false);
   }
 
   async deleteObject(path: string): Promise<void> {

@@ -29,6 +29,7 @@ import { failureCode, forEachBackend } from '../backend/conformance/suite';
 import { Timestamp } from '../backend/timestamp';
 import { createLapRecord } from '../models/lapRecord';
 import { createMachine } from '../models/machine';
+import { AccountDeletionService } from './accountDeletionService';
 import { CourseService, type SaveCourseRequest } from './courseService';
 import { EventService } from './eventService';
 import { FollowService } from './followService';
@@ -41,7 +42,11 @@ const T = new Timestamp(1_700_000_000, 0);
 const OWNER = 'alice';
 const OTHER = 'bob';
 
-/** The world every row starts from: alice owns everything, carol follows alice and likes "pub". */
+/**
+ * The world every row starts from: alice owns most of it, carol follows alice and likes "pub";
+ * alice likes bob's course "bobs", joined his event "eb" and follows erin, whose follow of alice
+ * is not counted (damaged data).
+ */
 const WORLD: Readonly<Record<string, DocumentData>> = {
   'config/appVersion': { build: 1 },
   'courses/pub': {
@@ -112,6 +117,29 @@ const WORLD: Readonly<Record<string, DocumentData>> = {
     followerAvatarUrl: null,
   },
   'users/alice/favorites/f1': { courseId: 'pub' },
+  'courses/bobs': {
+    creatorId: OTHER,
+    creatorName: 'ボブ',
+    name: 'ボブのコース',
+    isPublic: true,
+    likeCount: 1,
+    likedBy: [OWNER],
+    pieces: [],
+    createdAt: T,
+    updatedAt: T,
+  },
+  'events/eb': {
+    organizerId: OTHER,
+    title: 'ボブの走行会',
+    participantIds: [OWNER],
+    maxParticipants: 10,
+    startAt: T,
+    endAt: T,
+    createdAt: T,
+  },
+  'users/erin': { displayName: 'エリン', followersCount: 1, followingCount: 0 },
+  'users/erin/following/alice': { followedUserId: OWNER, followedAt: T },
+  'users/alice/following/erin': { followedUserId: 'erin', followedAt: T },
 };
 
 /** Documents a refused write must leave as they were (rows create some of these). */
@@ -953,6 +981,26 @@ const ROWS: readonly Row[] = [
   ],
   [
     'following',
+    'owner',
+    'delete',
+    'the followed user removes a follow of themselves, taking its count below 0',
+    false,
+    (db) =>
+      writeBatch(db)
+        .delete(doc(db, 'users/erin/following/alice'))
+        .update(doc(db, 'users/erin'), { followingCount: increment(-1) })
+        .commit(),
+  ],
+  [
+    'users',
+    'owner',
+    'delete',
+    "the account's documents, a follow counted as 0 among them (service)",
+    true,
+    () => AccountDeletionService._deleteDocuments(OWNER),
+  ],
+  [
+    'following',
     'other',
     'delete',
     "a third user's follow",
@@ -1038,6 +1086,24 @@ forEachBackend('access rules', (fx) => {
     await FollowService.instance.unfollowUser(OTHER, OWNER);
     const [aliceAfter, bobAfter] = await fx().readUnchecked(['users/alice', 'users/bob']);
     expect([aliceAfter?.followersCount, bobAfter?.followingCount]).toEqual([1, 0]);
+  });
+
+  it("an account's deletion leaves the other users' counts, likes and participants clean", async () => {
+    await fx().signInAs(OWNER);
+    await AccountDeletionService._deleteDocuments(OWNER);
+    const [carol, erin, bobs, eb, ...gone] = await fx().readUnchecked([
+      'users/carol',
+      'users/erin',
+      'courses/bobs',
+      'events/eb',
+      'users/alice',
+      'users/carol/following/alice',
+      'users/erin/following/alice',
+      'users/alice/following/erin',
+    ]);
+    expect([carol?.followingCount, erin?.followingCount, erin?.followersCount]).toEqual([0, 0, 0]);
+    expect([bobs?.likedBy, bobs?.likeCount, eb?.participantIds]).toEqual([[], 0, []]);
+    expect(gone).toEqual([undefined, undefined, undefined, undefined]);
   });
 
   it('a like and an unlike move the count with the list', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAuthAdapter, type AuthAdapter, type AuthUser } from '../backend/auth';
+import { BackendError } from '../backend/errors';
 import {
   collection,
   collectionGroup,
@@ -36,6 +37,13 @@ let backend: LocalTestBackend;
 let signInAgoMs = 60_000;
 const deletedUsers: string[] = [];
 
+/** One call of the deletion into the backend, for a test to fail on purpose. */
+interface Call {
+  readonly op: 'read' | 'commit' | 'deleteUser';
+  readonly paths: readonly string[];
+}
+let beforeCall: (call: Call) => void = () => {};
+
 function installAuth(): void {
   const auth: Partial<AuthAdapter> = {
     getCurrentUser: () => alice,
@@ -49,7 +57,10 @@ function installAuth(): void {
         signInProvider: 'password',
       };
     },
-    deleteUser: async () => void deletedUsers.push('alice'),
+    deleteUser: async () => {
+      beforeCall({ op: 'deleteUser', paths: [] });
+      deletedUsers.push('alice');
+    },
   };
   setAuthAdapter(auth as AuthAdapter);
 }
@@ -97,6 +108,13 @@ async function seed(): Promise<void> {
   await follow('bob', 'alice');
   await follow('carol', 'alice');
   await follow('alice', 'carol');
+  // Damaged counts: dave is followed by alice and erin follows alice, both counted as 0.
+  await follow('alice', 'dave');
+  await follow('erin', 'alice');
+  await backend.unchecked(async () => {
+    await setDoc(doc(getDb(), 'users', 'dave'), { followersCount: 0 }, { merge: true });
+    await setDoc(doc(getDb(), 'users', 'erin'), { followingCount: 0 }, { merge: true });
+  });
   await course('a1', 'alice', true);
   await course('b1', 'bob', true);
   await course('c1', 'carol', true);
@@ -191,6 +209,8 @@ async function seed(): Promise<void> {
     'avatars/alice/a.jpg',
     'lapPhotos/alice/1.jpg',
     'lapPhotos/alice/2.jpg',
+    'lapPhotos/alice/2025/3.jpg',
+    'course_photos/alice/c1/old/p.jpg',
     'machine_photos/alice/m.jpg',
     'avatars/bob/b.jpg',
   ]) {
@@ -216,6 +236,8 @@ async function expectAliceGone(): Promise<void> {
   expect((await getDocs(collectionGroup(db, 'following'))).docs.map((d) => d.ref.path)).toEqual([]);
   expect(await userCounts('bob')).toEqual({ following: 0, followers: 0 });
   expect(await userCounts('carol')).toEqual({ following: 0, followers: 0 });
+  expect(await userCounts('dave')).toEqual({ following: undefined, followers: 0 });
+  expect(await userCounts('erin')).toEqual({ following: 0, followers: undefined });
   const b1 = (await getDoc(doc(db, 'courses', 'b1'))).data();
   expect([b1?.likedBy, b1?.likeCount]).toEqual([['carol'], 1]);
   expect(
@@ -223,8 +245,8 @@ async function expectAliceGone(): Promise<void> {
   ).toEqual(['alice']);
   expect((await getDoc(doc(db, 'events', 'eb'))).data()?.participantIds).toEqual(['carol']);
   expect((await getDoc(doc(db, 'lapRecords', 'rb'))).exists()).toBe(true);
-  for (const folder of ['avatars', 'lapPhotos', 'machine_photos']) {
-    expect(await backend.storage.listFiles(`${folder}/alice`)).toEqual([]);
+  for (const folder of ['avatars', 'course_photos', 'lapPhotos', 'machine_photos']) {
+    expect(await backend.storage.listFiles(`${folder}/alice`, { recursive: true })).toEqual([]);
   }
   expect(await backend.storage.listFiles('avatars/bob')).toEqual(['avatars/bob/b.jpg']);
 }
@@ -234,6 +256,7 @@ beforeEach(async () => {
   installAuth();
   signInAgoMs = 60_000;
   deletedUsers.length = 0;
+  beforeCall = () => {};
   await seed();
 });
 
@@ -262,6 +285,50 @@ describe('AccountDeletionService.deleteAccount', () => {
     vi.restoreAllMocks();
     await AccountDeletionService.deleteAccount(alice);
     await expectAliceGone();
+  });
+
+  const reads = (path: string) => (call: Call) => call.op === 'read' && call.paths[0] === path;
+  const writes = (path: string) => (call: Call) =>
+    call.op === 'commit' && call.paths.includes(path);
+
+  it.each([
+    ["reading a follower's profile", reads('users/bob')],
+    ['removing a follow of the user with its count', writes('users/carol/following/alice')],
+    ["reading a followed user's profile", reads('users/dave')],
+    ['removing an own follow with its count', writes('users/alice/following/bob')],
+    ["removing a like from another user's course", writes('courses/b1')],
+    ["leaving another user's event", writes('events/eb')],
+    ['deleting the user document', writes('users/alice')],
+    ['deleting the account', (call: Call) => call.op === 'deleteUser'],
+  ])('a failure %s stops the deletion, and a retry completes it', async (step, fails) => {
+    const failure = new BackendError('unavailable', '接続が切れました');
+    let failed = false;
+    beforeCall = (call) => {
+      if (failed || !fails(call)) return;
+      failed = true;
+      throw failure;
+    };
+    const adapter = backend.adapter;
+    const [getDocOf, commit] = [adapter.getDoc.bind(adapter), adapter.commit.bind(adapter)];
+    vi.spyOn(adapter, 'getDoc').mockImplementation(async (path) => {
+      beforeCall({ op: 'read', paths: [path] });
+      return getDocOf(path);
+    });
+    vi.spyOn(adapter, 'commit').mockImplementation(async (list) => {
+      beforeCall({ op: 'commit', paths: list.map((w) => w.path) });
+      return commit(list);
+    });
+
+    await expect(AccountDeletionService.deleteAccount(alice)).rejects.toBe(failure);
+    expect(deletedUsers).toEqual([]);
+    // Stopped there: the user document goes only after every other user's data is clean.
+    expect((await getDoc(doc(getDb(), 'users', 'alice'))).exists()).toBe(
+      step !== 'deleting the account',
+    );
+
+    await AccountDeletionService.deleteAccount(alice);
+    await expectAliceGone();
+    expect(deletedUsers).toEqual(['alice']);
   });
 
   it.each([

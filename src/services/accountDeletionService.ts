@@ -1,6 +1,6 @@
 import { getIdTokenResult, deleteUser, type AuthUser } from '../backend/auth';
 import { refPhotoStore } from '../platform/refPhotos/refPhotoStore';
-import { BackendError } from '../backend/errors';
+import { BackendError, isBackendError } from '../backend/errors';
 import {
   arrayRemove,
   collection,
@@ -36,10 +36,14 @@ const storageFolders = [
  * Deletes the signed-in account with everything it owns, in a fixed order: the sign-in check,
  * others' follows of the user, the user's follows, likes, event participation, own documents,
  * the user document, the files, and the account itself last.
+ *
+ * A failure in a step that changes other users' data stops the deletion with that error while
+ * the account still exists, so running it again finishes the job. Each of those writes removes
+ * what its query found (a follow row goes in the same commit as its count), so a retry finds
+ * only what is left and counts nothing twice.
  */
 export class AccountDeletionService {
   static async deleteAccount(user: AuthUser): Promise<void> {
-    const db = getDb();
     const uid = user.uid;
 
     // 1. Recent sign-in: both times come from the server, so the device clock cannot fool it.
@@ -48,6 +52,30 @@ export class AccountDeletionService {
     if (signedInAt === undefined || token.issuedAtTime.getTime() - signedInAt > recentSignInMs) {
       throw new BackendError('requires-recent-login', '');
     }
+
+    await AccountDeletionService._deleteDocuments(uid);
+
+    // 8. Files, sub-folders included: an error abandons the rest of that folder only.
+    for (const folder of storageFolders) {
+      try {
+        for (const path of await listFiles(`${folder}/${uid}`, { recursive: true })) {
+          await deleteObject(path);
+        }
+      } catch {
+        // next folder
+      }
+    }
+
+    // 9. The reference photos kept on this device: private pictures of the user's tracks.
+    await refPhotoStore().removeAll();
+
+    // 10. The account; signing out follows from it.
+    await deleteUser();
+  }
+
+  /** Steps 2 to 7: the user's traces in others' documents, then every own document. */
+  static async _deleteDocuments(uid: string): Promise<void> {
+    const db = getDb();
 
     // 2. Other users' follows of this user, each removed with its follower's count.
     const followers = await getDocs(
@@ -80,7 +108,7 @@ export class AccountDeletionService {
     );
     for (const course of liked.docs) {
       if (course.data()?.creatorId === uid) continue;
-      await tryUpdate(course.ref, { likedBy: arrayRemove(uid), likeCount: increment(-1) });
+      await updateUnlessGone(course.ref, { likedBy: arrayRemove(uid), likeCount: increment(-1) });
     }
 
     // 5. Participation in other users' events.
@@ -89,7 +117,7 @@ export class AccountDeletionService {
     );
     for (const event of joined.docs) {
       if (event.data()?.organizerId === uid) continue;
-      await tryUpdate(event.ref, { participantIds: arrayRemove(uid) });
+      await updateUnlessGone(event.ref, { participantIds: arrayRemove(uid) });
     }
 
     // 6. Own documents.
@@ -108,21 +136,6 @@ export class AccountDeletionService {
 
     // 7. The user document.
     await deleteDoc(doc(db, 'users', uid));
-
-    // 8. Files: an error abandons the rest of that folder only.
-    for (const folder of storageFolders) {
-      try {
-        for (const path of await listFiles(`${folder}/${uid}`)) await deleteObject(path);
-      } catch {
-        // next folder
-      }
-    }
-
-    // 9. The reference photos kept on this device: private pictures of the user's tracks.
-    await refPhotoStore().removeAll();
-
-    // 10. The account; signing out follows from it.
-    await deleteUser();
   }
 
   /** Deletes in batched writes of at most 400, one after another, in list order. */
@@ -135,36 +148,36 @@ export class AccountDeletionService {
   }
 }
 
-/** Updates one document and ignores every error (a counter of a user who is gone, say). */
-async function tryUpdate(ref: DocumentReference, data: DocumentData): Promise<void> {
+/**
+ * Updates a document found by a query a moment ago. One deleted since then holds nothing of the
+ * user any more; every other failure stops the deletion.
+ */
+async function updateUnlessGone(ref: DocumentReference, data: DocumentData): Promise<void> {
   try {
     await updateDoc(ref, data);
-  } catch {
-    // ignored on purpose
+  } catch (error) {
+    if (!isBackendError(error, 'not-found')) throw error;
   }
 }
 
 /**
  * Deletes a follow row and lowers the matching count in one batch. A counted user without a
- * document only loses the row (there is no count to lower).
+ * document, or whose count is already 0 (damaged data), only loses the row: a count never goes
+ * below 0, and the rules refuse one that would.
  */
 async function removeFollowWithCounter(
   followRef: DocumentReference,
   counterUser: DocumentReference | null,
   counterField: 'followingCount' | 'followersCount',
 ): Promise<void> {
-  const counted = counterUser ? await getDoc(counterUser).catch(() => null) : null;
+  const counted = counterUser ? await getDoc(counterUser) : null;
+  const count: unknown = counted?.data()?.[counterField];
   const batch = writeBatch(getDb());
   batch.delete(followRef);
-  if (counterUser && counted?.exists())
+  if (counterUser && Number.isInteger(count) && (count as number) > 0) {
     batch.update(counterUser, { [counterField]: increment(-1) });
-  try {
-    await batch.commit();
-  } catch (error) {
-    // The count is best effort; the row must go.
-    if (!counterUser || !counted?.exists()) throw error;
-    await deleteDoc(followRef);
   }
+  await batch.commit();
 }
 
 function stringOr(value: unknown, fallback: string): string {

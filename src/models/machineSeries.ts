@@ -142,6 +142,11 @@ export function motorOptions(series: MachineSeries): readonly string[] {
   return isDualShaft(series) ? DUAL_SHAFT_MOTORS : SINGLE_SHAFT_MOTORS;
 }
 
+/** Whether a motor is one of either shaft's list, whatever the chassis. */
+export function isMotorChoice(value: string): boolean {
+  return SINGLE_SHAFT_MOTORS.includes(value) || DUAL_SHAFT_MOTORS.includes(value);
+}
+
 export function gearOptions(series: MachineSeries): readonly string[] {
   switch (series) {
     case 'msChasis':

@@ -1,26 +1,20 @@
+import { exhaustive } from '../../core/exhaustive';
 import {
-  DUAL_SHAFT_MOTORS,
   OTHER_CHOICE,
-  SINGLE_SHAFT_MOTORS,
   gearOptions,
+  isMotorChoice,
   motorOptions,
   type MachineSeries,
 } from '../../models/machineSeries';
 import { EMPTY_MACHINE_SETUP, type MachineSetup } from '../../models/machineSetup';
 import {
   EMPTY_TIRE_AXLE,
-  frontAxleOf,
-  rearAxleOf,
-  tireAxleFromStored,
+  reduceTireAxles,
+  tireAxlesOf,
   tireKeysOf,
-  withAxleText,
-  withMaterial,
-  withSplit,
+  type TireAxleAction,
   type TireAxleState,
-  type TireAxleText,
-  type TireSide,
 } from './tireAxle';
-import type { Axle } from './snapshotForm';
 
 /**
  * The setup section of the machine form. Unlike the record's snapshot, motor and gear offer
@@ -43,19 +37,7 @@ export type MachineSetupAction =
   | { readonly type: 'motor'; readonly value: string }
   | { readonly type: 'gear'; readonly value: string }
   | { readonly type: 'motorCustom' | 'gearCustom' | 'battery'; readonly value: string }
-  | {
-      readonly type: 'material';
-      readonly axle: Axle;
-      readonly side: TireSide;
-      readonly value: string;
-    }
-  | { readonly type: 'split'; readonly axle: Axle; readonly value: boolean | null }
-  | {
-      readonly type: 'axleText';
-      readonly axle: Axle;
-      readonly field: TireAxleText;
-      readonly value: string;
-    }
+  | TireAxleAction
   | { readonly type: 'series'; readonly series: MachineSeries };
 
 export const EMPTY_MACHINE_SETUP_FORM: MachineSetupFormState = Object.freeze({
@@ -89,32 +71,18 @@ export function machineSetupFormFrom(
   setup: MachineSetup,
   series: MachineSeries,
 ): MachineSetupFormState {
-  const motor = freeChoice(
-    setup.motor,
-    SINGLE_SHAFT_MOTORS.includes(setup.motor) || DUAL_SHAFT_MOTORS.includes(setup.motor),
-  );
+  const motor = freeChoice(setup.motor, isMotorChoice(setup.motor));
   const gear = freeChoice(setup.gear, gearOptions(series).includes(setup.gear));
   return {
     motor: motor.choice,
     motorCustom: motor.custom,
     gear: gear.choice,
     gearCustom: gear.custom,
-    front: tireAxleFromStored(frontAxleOf(setup)),
-    rear: tireAxleFromStored(rearAxleOf(setup)),
+    ...tireAxlesOf(setup),
     battery: setup.battery,
     batteryVoltage: setup.batteryVoltage,
     additionalParts: setup.additionalParts,
   };
-}
-
-function updateAxle(
-  state: MachineSetupFormState,
-  axle: Axle,
-  change: (value: TireAxleState) => TireAxleState,
-): MachineSetupFormState {
-  return axle === 'front'
-    ? { ...state, front: change(state.front) }
-    : { ...state, rear: change(state.rear) };
 }
 
 export function machineSetupReducer(
@@ -139,15 +107,9 @@ export function machineSetupReducer(
     case 'battery':
       return { ...state, [action.type]: action.value };
     case 'material':
-      return updateAxle(state, action.axle, (axle) =>
-        withMaterial(axle, action.side, action.value),
-      );
     case 'split':
-      return updateAxle(state, action.axle, (axle) => withSplit(axle, action.value));
     case 'axleText':
-      return updateAxle(state, action.axle, (axle) =>
-        withAxleText(axle, action.field, action.value),
-      );
+      return reduceTireAxles(state, action);
     case 'series': {
       // A choice the new chassis does not offer is dropped; "その他" and its text survive.
       const keepMotor =
@@ -164,10 +126,8 @@ export function machineSetupReducer(
         gear: keepGear ? state.gear : null,
       };
     }
-    default: {
-      const unknown: never = action;
-      throw new Error(`unknown setup change ${JSON.stringify(unknown)}`);
-    }
+    default:
+      return exhaustive(action, 'setup change');
   }
 }
 

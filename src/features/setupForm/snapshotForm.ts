@@ -1,10 +1,10 @@
+import { exhaustive } from '../../core/exhaustive';
 import type { Machine } from '../../models/machine';
 import {
-  DUAL_SHAFT_MOTORS,
   MACHINE_CLASS_OPTIONS,
   OTHER_CHOICE,
-  SINGLE_SHAFT_MOTORS,
   gearOptions,
+  isMotorChoice,
   machineSeriesFromJson,
   type MachineSeries,
 } from '../../models/machineSeries';
@@ -12,16 +12,11 @@ import type { MachineSetup } from '../../models/machineSetup';
 import type { MachineSnapshot } from '../../models/machineSnapshot';
 import {
   EMPTY_TIRE_AXLE,
-  frontAxleOf,
-  rearAxleOf,
-  tireAxleFromStored,
+  reduceTireAxles,
+  tireAxlesOf,
   tireKeysOf,
-  withAxleText,
-  withMaterial,
-  withSplit,
+  type TireAxleAction,
   type TireAxleState,
-  type TireAxleText,
-  type TireSide,
 } from './tireAxle';
 
 /**
@@ -47,27 +42,14 @@ export interface SnapshotFormState {
   readonly additionalParts: Readonly<Record<string, string>>;
 }
 
-export type Axle = 'front' | 'rear';
 export type SnapshotText = 'machineClassCustom' | 'battery' | 'batteryVoltage';
 
 export type SnapshotFormAction =
   | { readonly type: 'class'; readonly value: string }
   | { readonly type: 'motor'; readonly value: string }
   | { readonly type: 'gear'; readonly value: string }
-  | {
-      readonly type: 'material';
-      readonly axle: Axle;
-      readonly side: TireSide;
-      readonly value: string;
-    }
-  | { readonly type: 'split'; readonly axle: Axle; readonly value: boolean | null }
   | { readonly type: 'text'; readonly field: SnapshotText; readonly value: string }
-  | {
-      readonly type: 'axleText';
-      readonly axle: Axle;
-      readonly field: TireAxleText;
-      readonly value: string;
-    };
+  | TireAxleAction;
 
 /** The cleared section: what "マシンなし" leaves behind. */
 export const EMPTY_SNAPSHOT_FORM: SnapshotFormState = Object.freeze({
@@ -99,10 +81,6 @@ function classChoiceOf(stored: string): string | null {
   return MACHINE_CLASS_OPTIONS.includes(stored) ? stored : OTHER_CHOICE;
 }
 
-export function isMotorChoice(value: string): boolean {
-  return SINGLE_SHAFT_MOTORS.includes(value) || DUAL_SHAFT_MOTORS.includes(value);
-}
-
 /** Fills the section. A choice keeps a stored value only when it is one of its choices. */
 export function snapshotFormFrom(source: SnapshotSource): SnapshotFormState {
   const { setup, series } = source;
@@ -118,8 +96,7 @@ export function snapshotFormFrom(source: SnapshotSource): SnapshotFormState {
     keptMotor: motor === null ? setup.motor : '',
     gear,
     keptGear: gear === null ? setup.gear : '',
-    front: tireAxleFromStored(frontAxleOf(setup)),
-    rear: tireAxleFromStored(rearAxleOf(setup)),
+    ...tireAxlesOf(setup),
     battery: setup.battery,
     batteryVoltage: setup.batteryVoltage,
     additionalParts: setup.additionalParts,
@@ -133,16 +110,6 @@ export function snapshotFormOfMachine(machine: Machine): SnapshotFormState {
 /** From a record's stored snapshot; an empty or unknown chassis name is `other`. */
 export function snapshotFormOfSnapshot(snapshot: MachineSnapshot): SnapshotFormState {
   return snapshotFormFrom({ ...snapshot, series: machineSeriesFromJson(snapshot.series) });
-}
-
-function updateAxle(
-  state: SnapshotFormState,
-  axle: Axle,
-  change: (value: TireAxleState) => TireAxleState,
-): SnapshotFormState {
-  return axle === 'front'
-    ? { ...state, front: change(state.front) }
-    : { ...state, rear: change(state.rear) };
 }
 
 export function snapshotFormReducer(
@@ -160,22 +127,14 @@ export function snapshotFormReducer(
       return { ...state, motor: action.value, keptMotor: '' };
     case 'gear':
       return { ...state, gear: action.value, keptGear: '' };
-    case 'material':
-      return updateAxle(state, action.axle, (axle) =>
-        withMaterial(axle, action.side, action.value),
-      );
-    case 'split':
-      return updateAxle(state, action.axle, (axle) => withSplit(axle, action.value));
     case 'text':
       return { ...state, [action.field]: action.value };
+    case 'material':
+    case 'split':
     case 'axleText':
-      return updateAxle(state, action.axle, (axle) =>
-        withAxleText(axle, action.field, action.value),
-      );
-    default: {
-      const unknown: never = action;
-      throw new Error(`unknown setup change ${JSON.stringify(unknown)}`);
-    }
+      return reduceTireAxles(state, action);
+    default:
+      return exhaustive(action, 'setup change');
   }
 }
 

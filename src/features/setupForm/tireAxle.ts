@@ -1,4 +1,5 @@
 import { OTHER_CHOICE, TIRE_OPTIONS } from '../../models/machineSeries';
+import type { MachineSetup } from '../../models/machineSetup';
 
 /**
  * The tyre fields of one axle as a form holds them: the material (the left side while split),
@@ -120,6 +121,55 @@ export function rearAxleOf(setup: {
     tireRightCustom: setup.rearTireRightCustom,
     tireDiameter: setup.rearTireDiameter,
   };
+}
+
+/** Both axles of a stored setup as the form holds them. */
+export function tireAxlesOf(setup: MachineSetup): TwoAxles {
+  return {
+    front: tireAxleFromStored(frontAxleOf(setup)),
+    rear: tireAxleFromStored(rearAxleOf(setup)),
+  };
+}
+
+export type Axle = 'front' | 'rear';
+
+/** The form state both setup forms share: the tyre fields of the two axles. */
+export interface TwoAxles {
+  readonly front: TireAxleState;
+  readonly rear: TireAxleState;
+}
+
+/** A change of one axle's tyre fields, the same in both setup forms. */
+export type TireAxleAction =
+  | {
+      readonly type: 'material';
+      readonly axle: Axle;
+      readonly side: TireSide;
+      readonly value: string;
+    }
+  | { readonly type: 'split'; readonly axle: Axle; readonly value: boolean | null }
+  | {
+      readonly type: 'axleText';
+      readonly axle: Axle;
+      readonly field: TireAxleText;
+      readonly value: string;
+    };
+
+/** Applies a tyre change to the axle it names; the rest of the form stays as it is. */
+export function reduceTireAxles<S extends TwoAxles>(state: S, action: TireAxleAction): S {
+  const change = (axle: TireAxleState): TireAxleState => {
+    switch (action.type) {
+      case 'material':
+        return withMaterial(axle, action.side, action.value);
+      case 'split':
+        return withSplit(axle, action.value);
+      case 'axleText':
+        return withAxleText(axle, action.field, action.value);
+    }
+  };
+  return action.axle === 'front'
+    ? { ...state, front: change(state.front) }
+    : { ...state, rear: change(state.rear) };
 }
 
 /** Both axles as the setup's ten tyre keys. */

@@ -92,14 +92,17 @@ function UserTile({ user }: { readonly user: FollowedUser }) {
   );
 }
 
-function UserList({
+/** A tab's list: loading, failed, empty, or its rows. */
+function ListPage<T>({
   value,
   icon,
   empty,
+  children,
 }: {
-  readonly value: LiveValue<readonly FollowedUser[]>;
+  readonly value: LiveValue<readonly T[]>;
   readonly icon: ReactNode;
   readonly empty: string;
+  readonly children: (items: readonly T[]) => ReactNode;
 }) {
   if (value.status === 'loading')
     return (
@@ -114,9 +117,13 @@ function UserList({
       </Centered>
     );
   if (value.value.length === 0) return <EmptyView icon={icon} message={empty} />;
+  return children(value.value);
+}
+
+function UserRows({ users }: { readonly users: readonly FollowedUser[] }) {
   return (
     <Box role="list">
-      {value.value.map((user, i) => (
+      {users.map((user, i) => (
         <Box key={user.userId} role="listitem">
           {i > 0 && <Divider sx={{ ml: 9 }} />}
           <UserTile user={user} />
@@ -195,19 +202,62 @@ function CourseTile({
   );
 }
 
+const followingIcon = <PersonAddAltOutlinedIcon sx={{ fontSize: 64 }} />;
+const followersIcon = <GroupOutlinedIcon sx={{ fontSize: 64 }} />;
+const heartIcon = <FavoriteBorderIcon sx={{ fontSize: 64 }} />;
+
+/**
+ * The three tabs of one user's follows: following, followers and liked courses. `onUnlike` puts
+ * a button on each liked course (the signed-in user's own list).
+ */
 function FollowsFrame({
   title,
   tab,
-  titles,
-  pages,
+  following,
+  followers,
+  favourites,
+  onUnlike,
 }: {
   readonly title: string;
   readonly tab: number;
-  readonly titles: readonly string[];
-  readonly pages: readonly ReactNode[];
+  readonly following: LiveValue<readonly FollowedUser[]>;
+  readonly followers: LiveValue<readonly FollowedUser[]>;
+  readonly favourites: LiveValue<readonly Course[]>;
+  readonly onUnlike?: (course: Course) => void;
 }) {
   const nav = useAppNav();
   const [current, setCurrent] = useState(Math.min(Math.max(tab, 0), 2));
+  const titles = [
+    countedTitle('フォロー中', following),
+    countedTitle('フォロワー', followers),
+    countedTitle('お気に入り', favourites),
+  ];
+  const pages = [
+    <ListPage
+      key="following"
+      value={following}
+      icon={followingIcon}
+      empty="フォロー中のユーザーはいません"
+    >
+      {(users) => <UserRows users={users} />}
+    </ListPage>,
+    <ListPage key="followers" value={followers} icon={followersIcon} empty="フォロワーはいません">
+      {(users) => <UserRows users={users} />}
+    </ListPage>,
+    <ListPage key="fav" value={favourites} icon={heartIcon} empty="❤️をつけたコースはありません">
+      {(courses) => (
+        <Box>
+          {courses.map((course) => (
+            <CourseTile
+              key={course.id}
+              course={course}
+              onUnlike={onUnlike && (() => onUnlike(course))}
+            />
+          ))}
+        </Box>
+      )}
+    </ListPage>,
+  ];
   return (
     <Box sx={{ minHeight: '100%' }}>
       <AppBar>
@@ -233,10 +283,6 @@ function FollowsFrame({
     </Box>
   );
 }
-
-const followingIcon = <PersonAddAltOutlinedIcon sx={{ fontSize: 64 }} />;
-const followersIcon = <GroupOutlinedIcon sx={{ fontSize: 64 }} />;
-const heartIcon = <FavoriteBorderIcon sx={{ fontSize: 64 }} />;
 
 /** The signed-in user's following, followers and liked courses. */
 export function FollowsScreen({ tab }: { readonly tab: number }) {
@@ -268,46 +314,13 @@ export function FollowsScreen({ tab }: { readonly tab: number }) {
     <FollowsFrame
       title="フォロー・お気に入り"
       tab={tab}
-      titles={[
-        countedTitle('フォロー中', following),
-        countedTitle('フォロワー', followers),
-        countedTitle('お気に入り', loading ? null : favourites),
-      ]}
-      pages={[
-        <UserList
-          key="following"
-          value={following}
-          icon={followingIcon}
-          empty="フォロー中のユーザーはいません"
-        />,
-        <UserList
-          key="followers"
-          value={followers}
-          icon={followersIcon}
-          empty="フォロワーはいません"
-        />,
-        loading ? (
-          <Centered key="fav">
-            <CircularProgress aria-label="読み込み中" />
-          </Centered>
-        ) : favourites.length === 0 ? (
-          <EmptyView key="fav" icon={heartIcon} message="❤️をつけたコースはありません" />
-        ) : (
-          <Box key="fav">
-            {favourites.map((course) => (
-              <CourseTile key={course.id} course={course} onUnlike={() => void unlike(course)} />
-            ))}
-          </Box>
-        ),
-      ]}
+      following={following}
+      followers={followers}
+      favourites={loading ? { status: 'loading' } : { status: 'ready', value: favourites }}
+      onUnlike={(course) => void unlike(course)}
     />
   );
 }
-
-type Loaded<T> =
-  | { readonly status: 'loading' }
-  | { readonly status: 'ready'; readonly value: T }
-  | { readonly status: 'error'; readonly error: unknown };
 
 /** Any user's following, followers and the liked courses among the 100 newest public ones. */
 export function UserFollowsScreen({
@@ -321,7 +334,7 @@ export function UserFollowsScreen({
 }) {
   const following = useLive(followingQuery(userId));
   const followers = useLive(followersQuery(userId));
-  const [liked, setLiked] = useState<Loaded<readonly Course[]>>({ status: 'loading' });
+  const [liked, setLiked] = useState<LiveValue<readonly Course[]>>({ status: 'loading' });
   useEffect(() => {
     let shown = true;
     CourseService.instance.getPublicCoursesOnce(PUBLIC_LIMIT).then(
@@ -339,47 +352,13 @@ export function UserFollowsScreen({
     };
   }, [userId]);
 
-  let favouritesPage: ReactNode;
-  if (liked.status === 'loading')
-    favouritesPage = (
-      <Centered>
-        <CircularProgress aria-label="読み込み中" />
-      </Centered>
-    );
-  else if (liked.status === 'error')
-    favouritesPage = (
-      <Centered>
-        <Typography>{`エラー: ${String(liked.error)}`}</Typography>
-      </Centered>
-    );
-  else if (liked.value.length === 0)
-    favouritesPage = <EmptyView icon={heartIcon} message="❤️をつけたコースはありません" />;
-  else favouritesPage = liked.value.map((course) => <CourseTile key={course.id} course={course} />);
-
   return (
     <FollowsFrame
       title={name}
       tab={tab}
-      titles={[
-        countedTitle('フォロー中', following),
-        countedTitle('フォロワー', followers),
-        countedTitle('お気に入り', liked.status === 'ready' ? liked.value : null),
-      ]}
-      pages={[
-        <UserList
-          key="following"
-          value={following}
-          icon={followingIcon}
-          empty="フォロー中のユーザーはいません"
-        />,
-        <UserList
-          key="followers"
-          value={followers}
-          icon={followersIcon}
-          empty="フォロワーはいません"
-        />,
-        <Box key="fav">{favouritesPage}</Box>,
-      ]}
+      following={following}
+      followers={followers}
+      favourites={liked}
     />
   );
 }

@@ -9,6 +9,7 @@ import {
 import { EMPTY_MACHINE_SETUP, type MachineSetup } from '../../models/machineSetup';
 import {
   EMPTY_TIRE_AXLE,
+  freeTextAfter,
   reduceTireAxles,
   tireAxlesOf,
   tireKeysOf,
@@ -94,13 +95,13 @@ export function machineSetupReducer(
       return {
         ...state,
         motor: action.value,
-        motorCustom: action.value === OTHER_CHOICE ? state.motorCustom : '',
+        motorCustom: freeTextAfter(action.value, state.motorCustom),
       };
     case 'gear':
       return {
         ...state,
         gear: action.value,
-        gearCustom: action.value === OTHER_CHOICE ? state.gearCustom : '',
+        gearCustom: freeTextAfter(action.value, state.gearCustom),
       };
     case 'motorCustom':
     case 'gearCustom':

@@ -12,6 +12,7 @@ import type { MachineSetup } from '../../models/machineSetup';
 import type { MachineSnapshot } from '../../models/machineSnapshot';
 import {
   EMPTY_TIRE_AXLE,
+  freeTextAfter,
   reduceTireAxles,
   tireAxlesOf,
   tireKeysOf,
@@ -121,7 +122,7 @@ export function snapshotFormReducer(
       return {
         ...state,
         machineClass: action.value,
-        machineClassCustom: action.value === OTHER_CHOICE ? state.machineClassCustom : '',
+        machineClassCustom: freeTextAfter(action.value, state.machineClassCustom),
       };
     case 'motor':
       return { ...state, motor: action.value, keptMotor: '' };

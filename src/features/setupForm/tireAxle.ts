@@ -69,12 +69,16 @@ export function tireAxleToStored(axle: TireAxleState): StoredTireAxle {
 export type TireSide = 'left' | 'right';
 export type TireAxleText = 'custom' | 'rightCustom' | 'diameter';
 
+/** The free text beside a choice once `choice` is picked: kept under "その他", emptied by any other. */
+export function freeTextAfter(choice: string, text: string): string {
+  return choice === OTHER_CHOICE ? text : '';
+}
+
 /** A material chosen; any choice but "その他" empties that side's free text. */
 export function withMaterial(axle: TireAxleState, side: TireSide, value: string): TireAxleState {
-  const keepsText = value === OTHER_CHOICE;
   return side === 'left'
-    ? { ...axle, material: value, custom: keepsText ? axle.custom : '' }
-    : { ...axle, right: value, rightCustom: keepsText ? axle.rightCustom : '' };
+    ? { ...axle, material: value, custom: freeTextAfter(value, axle.custom) }
+    : { ...axle, right: value, rightCustom: freeTextAfter(value, axle.rightCustom) };
 }
 
 /** The split flag set; turning it off drops the right material and its free text. */

@@ -61,4 +61,21 @@ describe('CoalescingQueue', () => {
     await expect(queue.submit('k', 3)).rejects.toThrow('sync-ish failure');
     expect(queue.isBusy('k')).toBe(false);
   });
+
+  it('with a merge rule, keeps the order and merges a job only into the last waiting one', async () => {
+    const gate = deferred<void>();
+    const ran: string[] = [];
+    // Jobs of one letter merge; a job of another letter waits behind them.
+    const queue = new CoalescingQueue<string, string, void>(
+      async (_key, job) => {
+        ran.push(job);
+        if (ran.length === 1) await gate.promise;
+      },
+      (waiting, next) => (waiting[0] === next[0] ? `${waiting}+${next}` : null),
+    );
+    const done = ['a1', 'a2', 'a3', 'b1', 'b2', 'a4'].map((job) => queue.submit('k', job));
+    gate.resolve();
+    await Promise.all(done);
+    expect(ran).toEqual(['a1', 'a2+a3', 'b1+b2', 'a4']);
+  });
 });

@@ -1,12 +1,20 @@
 /**
- * Runs jobs one at a time per key. A job submitted while one is running waits; a later submission
- * replaces a waiting one (only the latest content matters), and every caller of a replaced job
- * gets the outcome of the job that replaced it.
+ * Runs jobs one at a time per key, in the order they were submitted. A job submitted while others
+ * run or wait is merged into the last waiting one when `merge` allows it (only the latest content
+ * matters); otherwise it waits behind it. Every caller of a merged job gets the outcome of the job
+ * it was merged into. By default a later job replaces the waiting one.
  */
 export class CoalescingQueue<K, J, R> {
   private readonly lanes = new Map<K, Lane<J, R>>();
 
-  constructor(private readonly run: (key: K, job: J) => Promise<R>) {}
+  /**
+   * @param merge the one job that does the work of `waiting` followed by `next`, or null when the
+   *   two must run one after the other.
+   */
+  constructor(
+    private readonly run: (key: K, job: J) => Promise<R>,
+    private readonly merge: (waiting: J, next: J) => J | null = (_waiting, next) => next,
+  ) {}
 
   /** Whether a job for the key is running or waiting. */
   isBusy(key: K): boolean {
@@ -16,7 +24,7 @@ export class CoalescingQueue<K, J, R> {
   submit(key: K, job: J): Promise<R> {
     const lane = this.lanes.get(key);
     if (lane === undefined) {
-      const fresh: Lane<J, R> = { waiting: null };
+      const fresh: Lane<J, R> = { waiting: [] };
       this.lanes.set(key, fresh);
       const result = this.start(key, job);
       void result.then(
@@ -25,9 +33,16 @@ export class CoalescingQueue<K, J, R> {
       );
       return result;
     }
-    if (lane.waiting === null) lane.waiting = { job, settlers: [] };
-    else lane.waiting.job = job;
-    const waiting = lane.waiting;
+    const last = lane.waiting.at(-1);
+    const merged = last === undefined ? null : this.merge(last.job, job);
+    let waiting: Waiting<J, R>;
+    if (last !== undefined && merged !== null) {
+      last.job = merged;
+      waiting = last;
+    } else {
+      waiting = { job, settlers: [] };
+      lane.waiting.push(waiting);
+    }
     return new Promise<R>((resolve, reject) => waiting.settlers.push({ resolve, reject }));
   }
 
@@ -37,12 +52,11 @@ export class CoalescingQueue<K, J, R> {
   }
 
   private next(key: K, lane: Lane<J, R>): void {
-    const waiting = lane.waiting;
-    if (waiting === null) {
+    const waiting = lane.waiting.shift();
+    if (waiting === undefined) {
       this.lanes.delete(key);
       return;
     }
-    lane.waiting = null;
     const result = this.start(key, waiting.job);
     result.then(
       (value) => waiting.settlers.forEach((s) => s.resolve(value)),
@@ -55,8 +69,13 @@ export class CoalescingQueue<K, J, R> {
   }
 }
 
+interface Waiting<J, R> {
+  job: J;
+  readonly settlers: Settler<R>[];
+}
+
 interface Lane<J, R> {
-  waiting: { job: J; readonly settlers: Settler<R>[] } | null;
+  readonly waiting: Waiting<J, R>[];
 }
 
 interface Settler<R> {

@@ -129,14 +129,16 @@ describe('saveCourse', () => {
     expect(await stored(missing)).toMatchObject({ lat: null, lng: null });
   });
 
-  it('runs overlapping saves one after another and lets the latest win, under one new id', async () => {
+  it('runs overlapping saves of one draft one after another and lets the latest win, under one new id', async () => {
     let release!: () => void;
     geocode.mockImplementationOnce(
       () => new Promise((resolve) => (release = () => resolve(TOKYO))),
     );
-    const first = service.saveCourse(saveRequest({ address: '東京都千代田区丸の内1丁目' }));
-    const second = service.saveCourse(saveRequest({ name: '二回目' }));
-    const third = service.saveCourse(saveRequest({ name: '三回目' }));
+    const draft = (overrides: Partial<SaveCourseRequest>) =>
+      service.saveCourse(saveRequest({ draftKey: 'editor-1', ...overrides }));
+    const first = draft({ address: '東京都千代田区丸の内1丁目' });
+    const second = draft({ name: '二回目' });
+    const third = draft({ name: '三回目' });
     await vi.waitFor(() => expect(geocode).toHaveBeenCalledTimes(1));
     release();
     const ids = await Promise.all([first, second, third]);
@@ -158,6 +160,28 @@ describe('saveCourse', () => {
     expect((await stored(b))!.name).toBe('B');
   });
 
+  it('never gives two saves of new courses without a draft key one id, even while the first runs', async () => {
+    const held = holdGeocode();
+    const first = service.saveCourse(
+      saveRequest({ name: 'A', address: '東京都千代田区丸の内1丁目' }),
+    );
+    const second = service.saveCourse(saveRequest({ name: 'B' }));
+    await vi.waitFor(() => expect(geocode).toHaveBeenCalledTimes(1));
+    held.release();
+    const [a, b] = await Promise.all([first, second]);
+    expect(a).not.toBe(b);
+    expect((await stored(a))!.name).toBe('A');
+    expect((await stored(b))!.name).toBe('B');
+  });
+
+  it('keeps a draft key on its course after the first save (a replayed draft is no second course)', async () => {
+    const id = await service.saveCourse(saveRequest({ draftKey: 'editor-1', name: 'A' }));
+    await expect(
+      service.saveCourse(saveRequest({ draftKey: 'editor-1', name: 'A2' })),
+    ).resolves.toBe(id);
+    expect((await service.getPublicCoursesOnce(10)).map((c) => c.name)).toEqual(['A2']);
+  });
+
   it('looks each exact address up once per session', async () => {
     const id = await service.saveCourse(saveRequest({ address: '東京都千代田区丸の内1丁目' }));
     await service.saveCourse(saveRequest({ courseId: id, address: '東京都千代田区丸の内1丁目' }));
@@ -171,6 +195,95 @@ describe('saveCourse', () => {
       '東京都千代田区丸の内1丁目',
       '存在しない住所',
     ]);
+  });
+});
+
+/** Makes the next address lookup wait until released (a slow geocoder). */
+function holdGeocode(answer: LatLng | null = OSAKA) {
+  let release!: () => void;
+  geocode.mockImplementationOnce(() => new Promise((resolve) => (release = () => resolve(answer))));
+  return { release: () => release() };
+}
+
+describe('one write lane per course', () => {
+  it.each<[string, (id: string) => Promise<unknown>, DocumentData]>([
+    [
+      'a visibility switch',
+      (id) => service.setVisibility(id, false),
+      { isPublic: false, address: '大阪府大阪市北区梅田3丁目', ...OSAKA },
+    ],
+    [
+      'an info update',
+      (id) => service.updateCourseInfo({ ...venue({ address: '', name: '新名' }), courseId: id }),
+      { name: '新名', address: '', lat: null, lng: null, isPublic: true },
+    ],
+  ])(
+    'lands %s made during a slow save after that save, never under it',
+    async (_case, newer, expected) => {
+      const id = await service.saveCourse(saveRequest({ address: '東京都千代田区丸の内1丁目' }));
+      const held = holdGeocode();
+      const save = service.saveCourse(
+        saveRequest({ courseId: id, address: '大阪府大阪市北区梅田3丁目', pieces: [] }),
+      );
+      await vi.waitFor(() => expect(geocode).toHaveBeenCalledTimes(2));
+      const update = newer(id);
+      held.release();
+      await Promise.all([save, update]);
+      expect(await stored(id)).toMatchObject({ ...expected, pieces: [] });
+    },
+  );
+
+  it('writes only the changed values of a save, keeping a newer address and visibility', async () => {
+    const id = await service.saveCourse(saveRequest({ address: '東京都千代田区丸の内1丁目' }));
+    await service.updateCourseInfo({
+      ...venue({ address: '大阪府大阪市北区梅田3丁目', isPublic: false }),
+      courseId: id,
+    });
+    // The editor's older copy still holds the first address and visibility; it moved a piece.
+    const moved = [createTrackPiece({ id: 'p1', type: 'str1', x: 120, y: 0 })];
+    await service.saveCourse(
+      saveRequest({
+        courseId: id,
+        address: '東京都千代田区丸の内1丁目',
+        pieces: moved,
+        changed: ['pieces'],
+      }),
+    );
+    const after = await stored(id);
+    expect(after).toMatchObject({
+      address: '大阪府大阪市北区梅田3丁目',
+      isPublic: false,
+      ...OSAKA,
+    });
+    expect(after!.pieces).toEqual([expect.objectContaining({ id: 'p1', x: 120 })]);
+  });
+
+  it('writes only the changed values of an info update', async () => {
+    const id = await service.saveCourse(saveRequest({ address: '東京都千代田区丸の内1丁目' }));
+    await service.setVisibility(id, false);
+    geocode.mockClear();
+    await service.updateCourseInfo({ ...venue({ name: '改名' }), courseId: id, changed: ['name'] });
+    expect(await stored(id)).toMatchObject({ name: '改名', isPublic: false, ...TOKYO });
+    expect(geocode).not.toHaveBeenCalled();
+  });
+
+  it('merges waiting writes of one kind only, in the order they were made', async () => {
+    const id = await service.saveCourse(saveRequest({ address: '東京都千代田区丸の内1丁目' }));
+    const held = holdGeocode();
+    const writes = [
+      service.saveCourse(saveRequest({ courseId: id, address: '大阪府大阪市北区梅田3丁目' })),
+      service.setVisibility(id, false),
+      service.updateCourseInfo({ ...venue({ name: '改名' }), courseId: id, changed: ['name'] }),
+      service.saveCourse(saveRequest({ courseId: id, name: '保存', changed: ['name'] })),
+      service.saveCourse(saveRequest({ courseId: id, isPublic: true, changed: ['isPublic'] })),
+    ];
+    await vi.waitFor(() => expect(geocode).toHaveBeenCalledTimes(2));
+    held.release();
+    await Promise.all(writes);
+    // Visibility and name update merged into one write, the two last saves into another.
+    expect(await stored(id)).toMatchObject({ name: '保存', isPublic: true, ...OSAKA });
+    const course = (await service.getCourse(id))!;
+    expect(course.updatedAt.getTime() - T0.getTime()).toBe(3000);
   });
 });
 

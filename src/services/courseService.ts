@@ -32,7 +32,7 @@ import {
   type Course,
 } from '../models/course';
 import { toStoredIntList } from '../models/read';
-import { trackPieceToJson, type TrackPiece } from '../models/trackPiece';
+import { trackPieceToJson, trackPiecesEqual, type TrackPiece } from '../models/trackPiece';
 import {
   feeEntryToJson,
   openingSlotToJson,
@@ -64,6 +64,26 @@ export interface CourseVenueValues {
   readonly isPublic: boolean;
 }
 
+export type CourseVenueKey = keyof CourseVenueValues;
+
+/** The values of a course its editor changes. */
+export type CourseSaveKey = CourseVenueKey | 'pieces';
+
+const VENUE_KEYS: readonly CourseVenueKey[] = [
+  'name',
+  'locationName',
+  'postalCode',
+  'address',
+  'websiteUrl',
+  'fees',
+  'openingSlots',
+  'closedWeekdays',
+  'closedDaysNote',
+  'isPublic',
+];
+
+const SAVE_KEYS: readonly CourseSaveKey[] = [...VENUE_KEYS, 'pieces'];
+
 export interface SaveCourseRequest extends CourseVenueValues {
   /** Null until the first save has returned an id. */
   readonly courseId: string | null;
@@ -71,15 +91,25 @@ export interface SaveCourseRequest extends CourseVenueValues {
   readonly creatorName: string;
   readonly pieces: readonly TrackPiece[];
   /**
-   * Tells apart new courses being saved at the same time (one editor session each). Saves without
-   * an id that share it, while the first is still running, are saves of one new course.
-   * Defaults to the creator.
+   * One editor session's new course: saves without an id that share the key are saves of one new
+   * course, under the id its first save was given. Without a key a save is a draft of its own.
    */
   readonly draftKey?: string;
+  /**
+   * The values this save changes on a stored course (every one when absent); the others keep what
+   * the document holds, so a save made from an older copy never undoes a newer change made
+   * elsewhere (the info sheet, the visibility chip, another tab). A new course is written whole.
+   */
+  readonly changed?: readonly CourseSaveKey[];
 }
 
 export interface UpdateCourseInfoRequest extends CourseVenueValues {
   readonly courseId: string;
+  /**
+   * The values this update changes (every venue value when absent); the others keep what is
+   * stored. It never writes the pieces.
+   */
+  readonly changed?: readonly CourseSaveKey[];
 }
 
 export interface ToggleLikeRequest {
@@ -122,9 +152,17 @@ export interface CourseServiceDependencies {
   readonly now: () => Date;
 }
 
-type SaveJob =
-  | { readonly kind: 'save'; readonly request: SaveCourseRequest }
-  | { readonly kind: 'info'; readonly request: UpdateCourseInfoRequest };
+/**
+ * One write of a course's lane. A save writes its `changed` values (all when null); a venue
+ * write (the info sheet, the visibility chip) writes exactly the values it holds.
+ */
+type CourseWrite =
+  | {
+      readonly kind: 'save';
+      readonly request: SaveCourseRequest;
+      readonly changed: ReadonlySet<CourseSaveKey> | null;
+    }
+  | { readonly kind: 'venue'; readonly values: Partial<CourseVenueValues> };
 
 /** The only reader and writer of `courses`. */
 export class CourseService {
@@ -147,13 +185,15 @@ export class CourseService {
   private readonly geocode: Geocode;
   private readonly now: () => Date;
   /**
-   * Saves of one course run one at a time, a waiting one replaced by a later one: a slow address
-   * lookup can never let an older layout overwrite a newer one.
+   * Every write of one course (saves, info updates, visibility) runs in one lane, one at a time
+   * in the order they were made: a slow address lookup can never let an older write land over a
+   * newer one. A waiting write takes in a later one of its kind.
    */
-  private readonly writes = new CoalescingQueue<string, SaveJob, void>((lane, job) =>
-    this.runWrite(lane, job),
+  private readonly writes = new CoalescingQueue<string, CourseWrite, void>(
+    (courseId, job) => this.runWrite(courseId, job),
+    mergeWrites,
   );
-  /** The id given to the new course of a draft while its first save is running or waiting. */
+  /** The id given to each draft's new course. */
   private readonly draftIds = new Map<string, string>();
   /** Ids whose first save has written the document, so follow-ups update it. */
   private readonly createdIds = new Set<string>();
@@ -172,14 +212,18 @@ export class CourseService {
 
   /** Creates the course on the first save (no id) and updates it afterwards; returns the id. */
   async saveCourse(request: SaveCourseRequest): Promise<string> {
-    const id = request.courseId ?? this.idForNewCourse(request.draftKey ?? request.creatorId);
-    await this.writes.submit(saveLane(id), { kind: 'save', request });
+    const id = request.courseId ?? this.idForNewCourse(request.draftKey);
+    const changed = request.changed === undefined ? null : new Set(request.changed);
+    await this.writes.submit(id, { kind: 'save', request, changed });
     return id;
   }
 
-  /** Writes the venue values and visibility; fails when the course is gone. */
+  /** Writes the (changed) venue values and visibility; fails when the course is gone. */
   async updateCourseInfo(request: UpdateCourseInfoRequest): Promise<void> {
-    await this.writes.submit(infoLane(request.courseId), { kind: 'info', request });
+    const changed = request.changed;
+    const keys = changed === undefined ? VENUE_KEYS : VENUE_KEYS.filter((k) => changed.includes(k));
+    const values = pickVenue(request, keys);
+    await this.writes.submit(request.courseId, { kind: 'venue', values });
   }
 
   /**
@@ -187,10 +231,7 @@ export class CourseService {
    * elsewhere meanwhile are kept. Fails when the course is gone.
    */
   async setVisibility(courseId: string, isPublic: boolean): Promise<void> {
-    await updateDoc(doc(this.courses, courseId), {
-      isPublic,
-      updatedAt: Timestamp.fromDate(this.now()),
-    });
+    await this.writes.submit(courseId, { kind: 'venue', values: { isPublic } });
   }
 
   /** A private copy under a new id, with fresh piece ids and no likes. */
@@ -343,31 +384,37 @@ export class CourseService {
   // -------------------------------------------------------------------------------------------
   // The write lanes
 
-  private idForNewCourse(draftKey: string): string {
-    const pending = this.draftIds.get(draftKey);
-    if (pending !== undefined && this.writes.isBusy(saveLane(pending))) return pending;
-    const id = uuidv4();
-    this.draftIds.set(draftKey, id);
+  private idForNewCourse(draftKey: string | undefined): string {
+    // Never shared by default: two new-course editors must never write one document.
+    if (draftKey === undefined) return uuidv4();
+    let id = this.draftIds.get(draftKey);
+    if (id === undefined) {
+      id = uuidv4();
+      this.draftIds.set(draftKey, id);
+    }
     return id;
   }
 
-  private async runWrite(lane: string, job: SaveJob): Promise<void> {
-    const id = laneCourseId(lane);
+  private async runWrite(id: string, job: CourseWrite): Promise<void> {
     switch (job.kind) {
       case 'save':
-        return this.writeSave(id, job.request);
-      case 'info':
-        return this.writeInfo(id, job.request);
+        return this.writeSave(id, job.request, job.changed);
+      case 'venue':
+        return this.writeVenue(id, job.values);
       default:
         return exhaustive(job, 'course write');
     }
   }
 
-  private async writeSave(id: string, request: SaveCourseRequest): Promise<void> {
+  private async writeSave(
+    id: string,
+    request: SaveCourseRequest,
+    changed: ReadonlySet<CourseSaveKey> | null,
+  ): Promise<void> {
     const now = this.now();
-    const found = await this.lookUp(request.address);
     const ref = doc(this.courses, id);
     if (request.courseId === null && !this.createdIds.has(id)) {
+      const found = await this.lookUp(request.address);
       const course = createCourse({
         id,
         name: request.name,
@@ -399,35 +446,53 @@ export class CourseService {
       this.createdIds.add(id);
       return;
     }
+    const keys = changed === null ? VENUE_KEYS : VENUE_KEYS.filter((key) => changed.has(key));
+    const layout: DocumentData = { creatorName: request.creatorName };
+    if (changed?.has('pieces') ?? true) layout.pieces = request.pieces.map(trackPieceToJson);
     await updateDoc(ref, {
-      name: request.name,
-      creatorName: request.creatorName,
-      pieces: request.pieces.map(trackPieceToJson),
-      locationName: request.locationName,
-      postalCode: request.postalCode,
-      address: request.address,
-      websiteUrl: request.websiteUrl,
-      ...coordinateUpdate(request.address, found),
-      ...venueListsAndVisibility(request),
+      ...(await this.venueUpdate(pickVenue(request, keys), layout)),
       updatedAt: Timestamp.fromDate(now),
       gridWidth: 0,
       gridHeight: 0,
     });
   }
 
-  private async writeInfo(id: string, request: UpdateCourseInfoRequest): Promise<void> {
+  private async writeVenue(id: string, values: Partial<CourseVenueValues>): Promise<void> {
     const now = this.now();
-    const found = await this.lookUp(request.address);
     await updateDoc(doc(this.courses, id), {
-      name: request.name,
-      locationName: request.locationName,
-      postalCode: request.postalCode,
-      address: request.address,
-      websiteUrl: request.websiteUrl,
-      ...coordinateUpdate(request.address, found),
-      ...venueListsAndVisibility(request),
+      ...(await this.venueUpdate(values)),
       updatedAt: Timestamp.fromDate(now),
     });
+  }
+
+  /**
+   * The stored fields of the given venue values in the document's key order, `afterName` next to
+   * the name; an address brings its coordinates.
+   */
+  private async venueUpdate(
+    values: Partial<CourseVenueValues>,
+    afterName: DocumentData = {},
+  ): Promise<DocumentData> {
+    const update: DocumentData = {};
+    const put = <K extends CourseVenueKey>(key: K, store: (v: CourseVenueValues[K]) => unknown) => {
+      const value = values[key];
+      if (value !== undefined) update[key] = store(value as CourseVenueValues[K]);
+    };
+    put('name', (v) => v);
+    Object.assign(update, afterName);
+    put('locationName', (v) => v);
+    put('postalCode', (v) => v);
+    put('address', (v) => v);
+    put('websiteUrl', (v) => v);
+    if (values.address !== undefined) {
+      Object.assign(update, coordinateUpdate(values.address, await this.lookUp(values.address)));
+    }
+    put('fees', (v) => v.map(feeEntryToJson));
+    put('openingSlots', (v) => v.map(openingSlotToJson));
+    put('closedWeekdays', (v) => toStoredIntList('Course', 'closedWeekdays', v));
+    put('closedDaysNote', (v) => v);
+    put('isPublic', (v) => v);
+    return update;
   }
 
   /** No lookup for the empty address; a blank one still goes to the geocoder (which says none). */
@@ -436,16 +501,79 @@ export class CourseService {
   }
 }
 
-function saveLane(courseId: string): string {
-  return `save:${courseId}`;
+/**
+ * A waiting write takes in the next one of its kind: each value comes from the later of the two
+ * writes that changes it. Other writes wait behind it in order. A waiting first save of a new
+ * course stays the creating one.
+ */
+function mergeWrites(waiting: CourseWrite, next: CourseWrite): CourseWrite | null {
+  if (waiting.kind === 'venue' && next.kind === 'venue') {
+    return { kind: 'venue', values: { ...waiting.values, ...next.values } };
+  }
+  if (waiting.kind === 'save' && next.kind === 'save') {
+    const nextChanged = next.changed;
+    const carried: Partial<Record<CourseSaveKey, unknown>> = {};
+    if (nextChanged !== null) {
+      for (const key of waiting.changed ?? SAVE_KEYS) {
+        if (!nextChanged.has(key)) carried[key] = waiting.request[key];
+      }
+    }
+    const changed =
+      waiting.changed === null || nextChanged === null
+        ? null
+        : new Set([...waiting.changed, ...nextChanged]);
+    const courseId = waiting.request.courseId === null ? null : next.request.courseId;
+    return {
+      kind: 'save',
+      request: { ...next.request, ...(carried as Partial<SaveCourseRequest>), courseId },
+      changed,
+    };
+  }
+  return null;
 }
 
-function infoLane(courseId: string): string {
-  return `info:${courseId}`;
+/**
+ * The values of `after` that differ from `before`, for a save's or an update's `changed`: lists
+ * are compared by content, pieces first by identity (the editor never changes a shared list).
+ */
+export function changedCourseKeys(
+  before: CourseVenueValues & { readonly pieces?: readonly TrackPiece[] },
+  after: CourseVenueValues & { readonly pieces?: readonly TrackPiece[] },
+): CourseSaveKey[] {
+  const changed: CourseSaveKey[] = VENUE_KEYS.filter(
+    (key) => JSON.stringify(comparable(before, key)) !== JSON.stringify(comparable(after, key)),
+  );
+  if (!samePieces(before.pieces, after.pieces)) changed.push('pieces');
+  return changed;
 }
 
-function laneCourseId(lane: string): string {
-  return lane.slice(lane.indexOf(':') + 1);
+function comparable(values: CourseVenueValues, key: CourseVenueKey): unknown {
+  switch (key) {
+    case 'fees':
+      return values.fees.map((f) => [f.label, f.amount, f.note]);
+    case 'openingSlots':
+      return values.openingSlots.map((s) => [s.open, s.close, s.note]);
+    default:
+      return values[key];
+  }
+}
+
+function samePieces(
+  a: readonly TrackPiece[] | undefined,
+  b: readonly TrackPiece[] | undefined,
+): boolean {
+  if (a === b) return true;
+  if (a === undefined || b === undefined || a.length !== b.length) return false;
+  return a.every((piece, i) => trackPiecesEqual(piece, b[i]!));
+}
+
+function pickVenue(
+  source: CourseVenueValues,
+  keys: readonly CourseVenueKey[],
+): Partial<CourseVenueValues> {
+  const values: Partial<Record<CourseVenueKey, unknown>> = {};
+  for (const key of keys) values[key] = source[key];
+  return values as Partial<CourseVenueValues>;
 }
 
 /**
@@ -456,16 +584,6 @@ function coordinateUpdate(address: string, found: LatLng | null): DocumentData {
   if (address.length === 0) return { lat: null, lng: null };
   if (found !== null) return { lat: found.lat, lng: found.lng };
   return {};
-}
-
-function venueListsAndVisibility(values: CourseVenueValues): DocumentData {
-  return {
-    fees: values.fees.map(feeEntryToJson),
-    openingSlots: values.openingSlots.map(openingSlotToJson),
-    closedWeekdays: toStoredIntList('Course', 'closedWeekdays', values.closedWeekdays),
-    closedDaysNote: values.closedDaysNote,
-    isPublic: values.isPublic,
-  };
 }
 
 /** The creation time is the server's, so no device clock can date a course ahead of the rest. */

@@ -37,6 +37,14 @@ describe('info sheet result', () => {
     const update = infoSheetUpdate(course, opened, { ...opened, ...patch });
     expect(update).toMatchObject({ courseId: 'c1', ...expected });
   });
+
+  it.each([
+    ['the edited values only', { isPublic: false, address: '東京都' }, ['address', 'isPublic']],
+    ['no name for a name cleared or only re-spaced', { name: ' 秋葉原サーキット ' }, []],
+    ['a fee list edited', { fees: [] }, ['fees']],
+  ])('changes %s', (_name, patch, changed) => {
+    expect(infoSheetUpdate(course, opened, { ...opened, ...patch })?.changed).toEqual(changed);
+  });
 });
 
 describe('detail texts', () => {

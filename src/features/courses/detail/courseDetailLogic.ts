@@ -1,5 +1,5 @@
 import type { Course } from '../../../models/course';
-import type { UpdateCourseInfoRequest } from '../../../services/courseService';
+import { changedCourseKeys, type UpdateCourseInfoRequest } from '../../../services/courseService';
 import type { CourseInfoData } from '../../../shared/courseInfo/courseInfoForm';
 
 export function infoValuesOf(course: Course): CourseInfoData {
@@ -20,7 +20,8 @@ export function infoValuesOf(course: Course): CourseInfoData {
 /**
  * The write for a closed info sheet, or null when the result equals what the sheet opened with
  * (no write, no new update time, no second address lookup). A name that trims to nothing keeps
- * the course's name; a website that trims to nothing is stored as none.
+ * the course's name; a website that trims to nothing is stored as none. Only the values edited in
+ * the sheet are written, so a write that landed after the sheet opened keeps the others.
  */
 export function infoSheetUpdate(
   course: Course,
@@ -28,6 +29,11 @@ export function infoSheetUpdate(
   result: CourseInfoData,
 ): UpdateCourseInfoRequest | null {
   if (sameInfo(opened, result)) return null;
+  const update = updateOf(course, result);
+  return { ...update, changed: changedCourseKeys(updateOf(course, opened), update) };
+}
+
+function updateOf(course: Course, result: CourseInfoData): UpdateCourseInfoRequest {
   const name = result.name.trim();
   const website = result.websiteUrl.trim();
   return {

@@ -53,7 +53,6 @@ import {
   useCourseEditor,
   type CourseEditorState,
 } from './state';
-import { uuidv4 } from '../../../core/uuid';
 
 export const READ_ONLY_MESSAGE = '他のユーザーのコースは編集できません（閲覧のみ）';
 const TITLE_FALLBACK = 'コースエディタ';
@@ -94,7 +93,6 @@ export function CourseEditorScreen({ courseId }: { readonly courseId?: string })
         onStatus: setStatus,
         reportFailureAfterLeave: (error) =>
           showSnackbar(`${SAVE_STATUS_TEXT.error}: ${String(error)}`),
-        draftKey: uuidv4(),
         journal: { write: writeJournal, clear: clearJournal },
       }),
     // One orchestrator per visit of the screen.

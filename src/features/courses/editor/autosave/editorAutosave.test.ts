@@ -1,6 +1,15 @@
-import { describe, expect, it } from 'vitest';
-import type { SaveCourseRequest } from '../../../../services/courseService';
-import { EditorAutosave, type SavableState, type SaveStatus } from './editorAutosave';
+import { describe, expect, it, vi } from 'vitest';
+import type { LatLng } from '../../../../core/geocoder';
+import { createTrackPiece } from '../../../../models/trackPiece';
+import { CourseService, type SaveCourseRequest } from '../../../../services/courseService';
+import { firstValue } from '../../../../services/liveStream';
+import { openLocalTestBackend } from '../../../../services/testing/localTestBackend';
+import {
+  EditorAutosave,
+  type AutosaveDeps,
+  type SavableState,
+  type SaveStatus,
+} from './editorAutosave';
 
 const blank: SavableState = {
   courseId: null,
@@ -220,5 +229,84 @@ describe('EditorAutosave', () => {
     h.service.calls[0].settle(false);
     await done;
     expect(h.journal.get('draft-1')).toBe('駅前');
+  });
+
+  it('writes only what changed since the course was loaded or last saved', async () => {
+    const h = harness({ courseId: 'c1', name: '駅前', address: '東京都', isPublic: true });
+    const saveAndSettle = async (ok: boolean) => {
+      const done = h.autosave.save();
+      await flush();
+      const call = h.service.calls.at(-1)!;
+      call.settle(ok);
+      await done;
+      return call.request.changed;
+    };
+    h.edit({ pieces: [createTrackPiece({ id: 'p1', type: 'str1', x: 0, y: 0 })] });
+    expect(await saveAndSettle(true)).toEqual(['pieces']);
+    h.edit({ address: '大阪府' });
+    expect(await saveAndSettle(false)).toEqual(['address']);
+    // The failed change is still unsaved, so it goes with the next one.
+    h.edit({ isPublic: false });
+    expect(await saveAndSettle(true)).toEqual(['address', 'isPublic']);
+    expect(await saveAndSettle(true)).toEqual([]);
+  });
+
+  it('writes a new course whole, then only its changes', async () => {
+    const h = harness();
+    const first = h.autosave.save();
+    await flush();
+    expect(h.service.calls[0].request.changed).toBeUndefined();
+    h.service.calls[0].settle(true);
+    await first;
+    h.edit({ name: 'A' });
+    void h.autosave.save();
+    await flush();
+    expect(h.service.calls[1].request).toMatchObject({ courseId: 'new-1', changed: ['name'] });
+  });
+});
+
+describe('two new-course editors', () => {
+  it('never share a course, even while the first one is still saving', async () => {
+    const backend = await openLocalTestBackend({ uid: 'u1' });
+    try {
+      let release!: () => void;
+      const geocode = vi.fn(
+        (address: string) =>
+          new Promise<LatLng | null>((resolve) => {
+            if (address === '') resolve(null);
+            release = () => resolve({ lat: 35, lng: 139 });
+          }),
+      );
+      const service = CourseService.createForTesting({ geocode, now: () => new Date() });
+      const ids: string[] = [];
+      const editor = (state: SavableState) => {
+        const deps: AutosaveDeps = {
+          save: (request) => service.saveCourse(request),
+          readState: () => state,
+          currentUser: () => ({ uid: 'u1', displayName: 'たろう' }),
+          setCourseId: () => {},
+          markSaved: () => {},
+          storePhotosUnder: (id) => ids.push(id),
+          onStatus: () => {},
+          reportFailureAfterLeave: () => {},
+          setTimer: () => null,
+          clearTimer: () => {},
+        };
+        const autosave = new EditorAutosave(deps);
+        autosave.setEnabled(true);
+        return autosave;
+      };
+      const first = editor({ ...blank, name: 'A', address: '東京都' }).save();
+      await vi.waitFor(() => expect(geocode).toHaveBeenCalledTimes(1));
+      const second = editor({ ...blank, name: 'B' }).save();
+      release();
+      await Promise.all([first, second]);
+      expect(ids).toHaveLength(2);
+      expect(ids[0]).not.toBe(ids[1]);
+      const own = await firstValue(service.watchUserCourses('u1'));
+      expect(own.map((c) => c.name).sort()).toEqual(['A', 'B']);
+    } finally {
+      backend.close();
+    }
   });
 });

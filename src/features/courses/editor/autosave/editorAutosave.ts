@@ -1,4 +1,5 @@
-import type { SaveCourseRequest } from '../../../../services/courseService';
+import { uuidv4 } from '../../../../core/uuid';
+import { changedCourseKeys, type SaveCourseRequest } from '../../../../services/courseService';
 import { publicNameOf } from '../../../../services/publicName';
 import type { TrackPiece } from '../../../../models/trackPiece';
 import type { FeeEntry, OpeningSlot } from '../../../../models/venue';
@@ -50,7 +51,11 @@ export interface AutosaveDeps {
   onStatus(status: SaveStatus): void;
   /** A save failed after the screen was left: nobody sees the indicator any more. */
   reportFailureAfterLeave(error: unknown): void;
-  readonly draftKey: string;
+  /**
+   * This editor's new course (and its journal entry); a fresh key of its own when not given, so
+   * no two editors ever share a new course.
+   */
+  readonly draftKey?: string;
   /** Synchronous storage of the last request, for a page that dies before its save finishes. */
   readonly journal?: {
     write(key: string, entry: { uid: string; request: SaveCourseRequest }): void;
@@ -60,8 +65,24 @@ export interface AutosaveDeps {
   readonly clearTimer?: (handle: unknown) => void;
 }
 
-/** The save request for a state, by the rules of the editor. */
+/**
+ * The save request for a state, by the rules of the editor. With `saved` (what the stored course
+ * was last known to hold), a save of a stored course writes only what the editor changed since.
+ */
 export function saveRequestOf(
+  state: SavableState,
+  user: SavingUser,
+  courseId: string | null,
+  draftKey: string,
+  saved: SavableState | null = null,
+): SaveCourseRequest {
+  const request = requestValues(state, user, courseId, draftKey);
+  if (courseId === null || saved === null) return request;
+  const before = requestValues(saved, user, courseId, draftKey);
+  return { ...request, changed: changedCourseKeys(before, request) };
+}
+
+function requestValues(
   state: SavableState,
   user: SavingUser,
   courseId: string | null,
@@ -124,11 +145,24 @@ export class EditorAutosave {
   private resetTimer: unknown = null;
   private journalSeq = 0;
   private journaled = false;
+  private readonly draftKey: string;
+  /**
+   * The content the stored course was last known to hold: as loaded, then as last saved. A save
+   * writes only what differs from it, so values changed elsewhere meanwhile (the info sheet, the
+   * visibility chip, another tab) are not set back to this editor's older copy.
+   */
+  private saved: SavableState | null = null;
 
-  constructor(private readonly deps: AutosaveDeps) {}
+  constructor(private readonly deps: AutosaveDeps) {
+    this.draftKey = deps.draftKey ?? uuidv4();
+  }
 
-  /** Saves are off until the course has loaded, and for a course the user may not change. */
+  /**
+   * Saves are off until the course has loaded, and for a course the user may not change. The
+   * state when they are switched on is the loaded course.
+   */
   setEnabled(enabled: boolean): void {
+    if (enabled && !this.enabled) this.saved = this.deps.readState();
     this.enabled = enabled;
   }
 
@@ -168,8 +202,9 @@ export class EditorAutosave {
     const user = this.deps.currentUser();
     if (!this.enabled || user === null || this.deps.journal === undefined) return this.save();
     const state = this.deps.readState();
-    const request = saveRequestOf(state, user, state.courseId ?? this.knownId, this.deps.draftKey);
-    this.deps.journal.write(this.deps.draftKey, { uid: user.uid, request });
+    const courseId = state.courseId ?? this.knownId;
+    const request = saveRequestOf(state, user, courseId, this.draftKey, this.saved);
+    this.deps.journal.write(this.draftKey, { uid: user.uid, request });
     this.journalSeq += 1;
     this.journaled = true;
     return this.save();
@@ -199,14 +234,17 @@ export class EditorAutosave {
     const courseId = state.courseId ?? this.knownId;
     const journalAtStart = this.journalSeq;
     try {
-      const id = await this.deps.save(saveRequestOf(state, user, courseId, this.deps.draftKey));
+      const id = await this.deps.save(
+        saveRequestOf(state, user, courseId, this.draftKey, this.saved),
+      );
+      this.saved = state;
       if (courseId === null) {
         this.knownId = id;
         this.deps.storePhotosUnder(id);
       }
       if (this.journaled && journalAtStart === this.journalSeq) {
         this.journaled = false;
-        this.deps.journal?.clear(this.deps.draftKey);
+        this.deps.journal?.clear(this.draftKey);
       }
       if (this.disposed) return;
       if (this.deps.readState().courseId === null) this.deps.setCourseId(id);

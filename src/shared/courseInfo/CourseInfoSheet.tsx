@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type InputHTMLAttributes, type ReactNode } from 'react';
 import {
   Box,
   Button,
@@ -12,7 +12,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
 import RemoveCircleOutline from '@mui/icons-material/RemoveCircleOutlineOutlined';
 import Add from '@mui/icons-material/Add';
 import { useBackToClose } from '../backHandler';
@@ -181,14 +181,12 @@ function SheetBody({
       </Typography>
 
       <Caption>コース名</Caption>
-      <TextField
-        fullWidth
-        size="small"
-        hiddenLabel
+      <PlainField
+        label="コース名"
         placeholder="コース名を入力"
         value={draft.name}
-        onChange={(e) => patch({ name: e.target.value })}
-        slotProps={{ htmlInput: { 'aria-label': 'コース名', enterKeyHint: 'next' } }}
+        onChange={(name) => patch({ name })}
+        input={{ enterKeyHint: 'next' }}
       />
       <Box sx={{ display: 'flex', alignItems: 'center', mt: 1.5, minHeight: 56 }}>
         <Box sx={{ flex: 1 }}>
@@ -206,14 +204,11 @@ function SheetBody({
       <Divider sx={{ my: 2 }} />
 
       <Caption>施設名・場所名</Caption>
-      <TextField
-        fullWidth
-        size="small"
-        hiddenLabel
+      <PlainField
+        label="施設名・場所名"
         placeholder="例: ○○サーキット、△△ホビーショップ"
         value={draft.locationName}
-        onChange={(e) => patch({ locationName: e.target.value })}
-        slotProps={{ htmlInput: { 'aria-label': '施設名・場所名' } }}
+        onChange={(locationName) => patch({ locationName })}
       />
       <Caption>郵便番号</Caption>
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
@@ -257,25 +252,20 @@ function SheetBody({
         </Button>
       </Box>
       <Caption>住所</Caption>
-      <TextField
-        fullWidth
-        size="small"
-        hiddenLabel
+      <PlainField
+        label="住所"
         placeholder="郵便番号検索で自動入力、または直接入力"
         value={draft.address}
-        onChange={(e) => patch({ address: e.target.value })}
-        slotProps={{ htmlInput: { 'aria-label': '住所' } }}
+        onChange={(address) => patch({ address })}
       />
       <Caption>ホームページ URL</Caption>
-      <TextField
-        fullWidth
-        size="small"
-        hiddenLabel
+      <PlainField
+        label="ホームページ URL"
         type="url"
         placeholder="https://..."
         value={draft.websiteUrl}
-        onChange={(e) => patch({ websiteUrl: e.target.value })}
-        slotProps={{ htmlInput: { 'aria-label': 'ホームページ URL', inputMode: 'url' } }}
+        onChange={(websiteUrl) => patch({ websiteUrl })}
+        input={{ inputMode: 'url' }}
       />
       <Divider sx={{ my: 2 }} />
 
@@ -314,37 +304,28 @@ function SheetBody({
               }}
             />
             {draft.fees.length >= 2 && (
-              <IconButton
-                aria-label={`使用料 ${index + 1} を削除`}
+              <RemoveButton
+                label={`使用料 ${index + 1} を削除`}
                 onClick={() => patch({ fees: draft.fees.filter((_, i) => i !== index) })}
-                sx={{ color: theme.palette.error.main }}
-              >
-                <RemoveCircleOutline />
-              </IconButton>
+              />
             )}
           </Box>
           {row.labelType === CUSTOM_FEE_LABEL && (
-            <TextField
-              fullWidth
-              size="small"
-              hiddenLabel
+            <PlainField
+              label={`使用料 ${index + 1} の名前`}
               sx={{ mt: 1 }}
               placeholder="例: フリータイム、半日など"
               value={row.customLabel}
-              onChange={(e) => setFee(index, { customLabel: e.target.value })}
-              slotProps={{ htmlInput: { 'aria-label': `使用料 ${index + 1} の名前` } }}
+              onChange={(customLabel) => setFee(index, { customLabel })}
             />
           )}
           {draft.fees.length >= 2 && (
-            <TextField
-              fullWidth
-              size="small"
-              hiddenLabel
+            <PlainField
+              label={`使用料 ${index + 1} の備考`}
               sx={{ mt: 1 }}
               placeholder="備考 (例: 土日祝のみ)"
               value={row.note}
-              onChange={(e) => setFee(index, { note: e.target.value })}
-              slotProps={{ htmlInput: { 'aria-label': `使用料 ${index + 1} の備考` } }}
+              onChange={(note) => setFee(index, { note })}
             />
           )}
         </Box>
@@ -379,24 +360,19 @@ function SheetBody({
               label={`時間帯 ${index + 1} の終了時刻`}
               onClick={() => setPicking({ index, opening: false })}
             />
-            <IconButton
-              aria-label={`時間帯 ${index + 1} を削除`}
+            <RemoveButton
+              label={`時間帯 ${index + 1} を削除`}
               onClick={() => patch({ slots: draft.slots.filter((_, i) => i !== index) })}
-              sx={{ color: theme.palette.error.main, ml: 'auto' }}
-            >
-              <RemoveCircleOutline />
-            </IconButton>
+              atEnd
+            />
           </Box>
           {draft.slots.length >= 2 && (
-            <TextField
-              fullWidth
-              size="small"
-              hiddenLabel
+            <PlainField
+              label={`時間帯 ${index + 1} の備考`}
               sx={{ mt: 1 }}
               placeholder="備考 (例: 平日のみ、土日祝)"
               value={slot.note}
-              onChange={(e) => setSlot(index, { note: e.target.value })}
-              slotProps={{ htmlInput: { 'aria-label': `時間帯 ${index + 1} の備考` } }}
+              onChange={(note) => setSlot(index, { note })}
             />
           )}
         </Box>
@@ -451,6 +427,62 @@ function SheetBody({
         onClose={pickedTime}
       />
     </Box>
+  );
+}
+
+/** A full-width one-line field whose name is read out, not shown (a caption or its row shows it). */
+function PlainField({
+  label,
+  value,
+  onChange,
+  placeholder,
+  type,
+  sx,
+  input,
+}: {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  placeholder: string;
+  type?: string;
+  sx?: SxProps<Theme>;
+  /** More attributes of the input element. */
+  input?: InputHTMLAttributes<HTMLInputElement>;
+}) {
+  return (
+    <TextField
+      fullWidth
+      size="small"
+      hiddenLabel
+      type={type}
+      sx={sx}
+      placeholder={placeholder}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      slotProps={{ htmlInput: { 'aria-label': label, ...input } }}
+    />
+  );
+}
+
+function RemoveButton({
+  label,
+  onClick,
+  atEnd = false,
+}: {
+  label: string;
+  onClick: () => void;
+  /** Pushed to the end of its row. */
+  atEnd?: boolean;
+}) {
+  const theme = useTheme();
+  return (
+    <IconButton
+      aria-label={label}
+      onClick={onClick}
+      sx={{ color: theme.palette.error.main, ...(atEnd ? { ml: 'auto' } : {}) }}
+    >
+      <RemoveCircleOutline />
+    </IconButton>
   );
 }
 

@@ -233,6 +233,26 @@ describe('one write lane per course', () => {
     },
   );
 
+  it('hands a write over without waiting for the one before it to be confirmed', async () => {
+    const id = await service.saveCourse(saveRequest());
+    // The backend stores the save at once but confirms it only later (a slow network).
+    let confirm!: () => void;
+    const confirmed = new Promise<void>((resolve) => (confirm = resolve));
+    const commit = backend.adapter.commit.bind(backend.adapter);
+    vi.spyOn(backend.adapter, 'commit').mockImplementationOnce((writes) =>
+      commit(writes).then(() => confirmed),
+    );
+    let saved = false;
+    const save = service
+      .saveCourse(saveRequest({ courseId: id, pieces: [] }))
+      .then(() => (saved = true));
+    await service.setVisibility(id, false);
+    expect(saved).toBe(false);
+    confirm();
+    await save;
+    expect(await stored(id)).toMatchObject({ isPublic: false, pieces: [] });
+  });
+
   it('writes only the changed values of a save, keeping a newer address and visibility', async () => {
     const id = await service.saveCourse(saveRequest({ address: '東京都千代田区丸の内1丁目' }));
     await service.updateCourseInfo({
@@ -256,6 +276,23 @@ describe('one write lane per course', () => {
       ...OSAKA,
     });
     expect(after!.pieces).toEqual([expect.objectContaining({ id: 'p1', x: 120 })]);
+  });
+
+  it('looks an address whose lookup failed up again on a later write that leaves it alone', async () => {
+    const id = await service.saveCourse(saveRequest({ address: '東京都千代田区丸の内1丁目' }));
+    geocode.mockRejectedValueOnce(new Error('offline'));
+    await service.updateCourseInfo({
+      ...venue({ address: '大阪府大阪市北区梅田3丁目' }),
+      courseId: id,
+      changed: ['address'],
+    });
+    expect(await stored(id)).toMatchObject({ address: '大阪府大阪市北区梅田3丁目', ...TOKYO });
+    await service.saveCourse(saveRequest({ courseId: id, changed: ['pieces'] }));
+    expect(await stored(id)).toMatchObject({ address: '大阪府大阪市北区梅田3丁目', ...OSAKA });
+    // Placed now: later writes look nothing up.
+    geocode.mockClear();
+    await service.setVisibility(id, false);
+    expect(geocode).not.toHaveBeenCalled();
   });
 
   it('writes only the changed values of an info update', async () => {

@@ -164,6 +164,11 @@ type CourseWrite =
     }
   | { readonly kind: 'venue'; readonly values: Partial<CourseVenueValues> };
 
+/** A write handed to the backend; `written` settles when the backend has stored it. */
+interface Issued {
+  readonly written: Promise<void>;
+}
+
 /** The only reader and writer of `courses`. */
 export class CourseService {
   private static shared: CourseService | null = null;
@@ -185,11 +190,14 @@ export class CourseService {
   private readonly geocode: Geocode;
   private readonly now: () => Date;
   /**
-   * Every write of one course (saves, info updates, visibility) runs in one lane, one at a time
-   * in the order they were made: a slow address lookup can never let an older write land over a
-   * newer one. A waiting write takes in a later one of its kind.
+   * Every write of one course (saves, info updates, visibility) goes through one lane and is
+   * handed to the backend in the order it was made: a slow address lookup can never let an older
+   * write land over a newer one. The backend keeps that order (one queue of writes per client),
+   * so the lane moves on once a write is handed over, not when the server confirms it: a write
+   * waiting for the network does not hold back the next one. A waiting write takes in a later one
+   * of its kind.
    */
-  private readonly writes = new CoalescingQueue<string, CourseWrite, void>(
+  private readonly writes = new CoalescingQueue<string, CourseWrite, Issued>(
     (courseId, job) => this.runWrite(courseId, job),
     mergeWrites,
   );
@@ -197,9 +205,25 @@ export class CourseService {
   private readonly draftIds = new Map<string, string>();
   /** Ids whose first save has written the document, so follow-ups update it. */
   private readonly createdIds = new Set<string>();
+  /** Addresses whose latest lookup failed (offline, an error), not answered found or not found. */
+  private readonly failedLookups = new Set<string>();
+  /**
+   * Courses whose written address could not be looked up, by that address: a later write of the
+   * course that leaves the address alone looks it up again for the coordinates.
+   */
+  private readonly unplaced = new Map<string, string>();
 
   private constructor(dependencies: CourseServiceDependencies) {
-    this.geocode = memoizeGeocode(dependencies.geocode);
+    this.geocode = memoizeGeocode(async (address) => {
+      try {
+        const found = await dependencies.geocode(address);
+        this.failedLookups.delete(address);
+        return found;
+      } catch (error) {
+        this.failedLookups.add(address);
+        throw error;
+      }
+    });
     this.now = dependencies.now;
   }
 
@@ -214,7 +238,9 @@ export class CourseService {
   async saveCourse(request: SaveCourseRequest): Promise<string> {
     const id = request.courseId ?? this.idForNewCourse(request.draftKey);
     const changed = request.changed === undefined ? null : new Set(request.changed);
-    await this.writes.submit(id, { kind: 'save', request, changed });
+    await (
+      await this.writes.submit(id, { kind: 'save', request, changed })
+    ).written;
     return id;
   }
 
@@ -223,7 +249,9 @@ export class CourseService {
     const changed = request.changed;
     const keys = changed === undefined ? VENUE_KEYS : VENUE_KEYS.filter((k) => changed.includes(k));
     const values = pickVenue(request, keys);
-    await this.writes.submit(request.courseId, { kind: 'venue', values });
+    await (
+      await this.writes.submit(request.courseId, { kind: 'venue', values })
+    ).written;
   }
 
   /**
@@ -231,7 +259,9 @@ export class CourseService {
    * elsewhere meanwhile are kept. Fails when the course is gone.
    */
   async setVisibility(courseId: string, isPublic: boolean): Promise<void> {
-    await this.writes.submit(courseId, { kind: 'venue', values: { isPublic } });
+    await (
+      await this.writes.submit(courseId, { kind: 'venue', values: { isPublic } })
+    ).written;
   }
 
   /** A private copy under a new id, with fresh piece ids and no likes. */
@@ -395,7 +425,7 @@ export class CourseService {
     return id;
   }
 
-  private async runWrite(id: string, job: CourseWrite): Promise<void> {
+  private async runWrite(id: string, job: CourseWrite): Promise<Issued> {
     switch (job.kind) {
       case 'save':
         return this.writeSave(id, job.request, job.changed);
@@ -410,11 +440,11 @@ export class CourseService {
     id: string,
     request: SaveCourseRequest,
     changed: ReadonlySet<CourseSaveKey> | null,
-  ): Promise<void> {
+  ): Promise<Issued> {
     const now = this.now();
     const ref = doc(this.courses, id);
     if (request.courseId === null && !this.createdIds.has(id)) {
-      const found = await this.lookUp(request.address);
+      const found = await this.place(id, request.address);
       const course = createCourse({
         id,
         name: request.name,
@@ -442,34 +472,42 @@ export class CourseService {
         gridHeight: 0,
         metadata: {},
       });
-      await setDoc(ref, withServerCreationTime(courseToFirestore(course)));
+      const written = setDoc(ref, withServerCreationTime(courseToFirestore(course)));
+      // Follow-ups update it; a failed creation is made again by the draft's next save.
       this.createdIds.add(id);
-      return;
+      written.catch(() => this.createdIds.delete(id));
+      return { written };
     }
     const keys = changed === null ? VENUE_KEYS : VENUE_KEYS.filter((key) => changed.has(key));
     const layout: DocumentData = { creatorName: request.creatorName };
     if (changed?.has('pieces') ?? true) layout.pieces = request.pieces.map(trackPieceToJson);
-    await updateDoc(ref, {
-      ...(await this.venueUpdate(pickVenue(request, keys), layout)),
+    const update = await this.venueUpdate(id, pickVenue(request, keys), layout);
+    const written = updateDoc(ref, {
+      ...update,
       updatedAt: Timestamp.fromDate(now),
       gridWidth: 0,
       gridHeight: 0,
     });
+    return { written };
   }
 
-  private async writeVenue(id: string, values: Partial<CourseVenueValues>): Promise<void> {
+  private async writeVenue(id: string, values: Partial<CourseVenueValues>): Promise<Issued> {
     const now = this.now();
-    await updateDoc(doc(this.courses, id), {
-      ...(await this.venueUpdate(values)),
+    const update = await this.venueUpdate(id, values);
+    const written = updateDoc(doc(this.courses, id), {
+      ...update,
       updatedAt: Timestamp.fromDate(now),
     });
+    return { written };
   }
 
   /**
    * The stored fields of the given venue values in the document's key order, `afterName` next to
-   * the name; an address brings its coordinates.
+   * the name; an address brings its coordinates, and so does one written earlier whose lookup
+   * failed then.
    */
   private async venueUpdate(
+    id: string,
     values: Partial<CourseVenueValues>,
     afterName: DocumentData = {},
   ): Promise<DocumentData> {
@@ -484,8 +522,9 @@ export class CourseService {
     put('postalCode', (v) => v);
     put('address', (v) => v);
     put('websiteUrl', (v) => v);
-    if (values.address !== undefined) {
-      Object.assign(update, coordinateUpdate(values.address, await this.lookUp(values.address)));
+    const address = values.address ?? this.unplaced.get(id);
+    if (address !== undefined) {
+      Object.assign(update, coordinateUpdate(address, await this.place(id, address)));
     }
     put('fees', (v) => v.map(feeEntryToJson));
     put('openingSlots', (v) => v.map(openingSlotToJson));
@@ -493,6 +532,14 @@ export class CourseService {
     put('closedDaysNote', (v) => v);
     put('isPublic', (v) => v);
     return update;
+  }
+
+  /** Looks up the address the course holds (or is given), noting whether it is still unplaced. */
+  private async place(id: string, address: string): Promise<LatLng | null> {
+    const found = await this.lookUp(address);
+    if (address.length > 0 && this.failedLookups.has(address)) this.unplaced.set(id, address);
+    else this.unplaced.delete(id);
+    return found;
   }
 
   /** No lookup for the empty address; a blank one still goes to the geocoder (which says none). */

@@ -95,6 +95,40 @@ function preloadBackend(firebase: boolean): Plugin {
 }
 
 /**
+ * MUI's theme creator and provider both carry its CSS-variable theme machinery (variable
+ * generation, colour-scheme storage and switching) for themes made with `cssVariables` or
+ * `colorSchemes`. The app's themes use neither, so the build replaces the two imports of that
+ * machinery with stubs that throw, keeping about 8 kB gzip off the first screen. The build fails
+ * if MUI's files no longer have the expected imports, so an upgrade gets looked at.
+ */
+function muiWithoutCssVariables(): Plugin {
+  const stubs: ReadonlyArray<{ file: RegExp; line: string; stub: string }> = [
+    {
+      file: /\/@mui\/material\/styles\/createTheme\.mjs$/,
+      line: 'import createThemeWithVars from "./createThemeWithVars.mjs";',
+      stub: 'const createThemeWithVars = () => { throw new Error("MUI CSS-variable themes are left out of this build"); };',
+    },
+    {
+      file: /\/@mui\/material\/styles\/ThemeProvider\.mjs$/,
+      line: 'import { CssVarsProvider } from "./ThemeProviderWithVars.mjs";',
+      stub: 'const CssVarsProvider = () => { throw new Error("MUI CSS-variable themes are left out of this build"); };',
+    },
+  ];
+  return {
+    name: 'trivesk-mui-without-css-variables',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      const entry = stubs.find((candidate) => candidate.file.test(id));
+      if (!entry) return null;
+      if (!code.includes(entry.line))
+        this.error(`${id} no longer imports the CSS-variable theme as expected: review this step`);
+      return { code: code.replace(entry.line, entry.stub), map: null };
+    },
+  };
+}
+
+/**
  * Chunks only the other backend mode loads (the Firebase SDK in local mode, the embedded database
  * in Firebase mode): everything reachable from the entries by static and dynamic imports, except
  * through the other mode's adapters, is kept; the rest is left out of the offline cache.
@@ -142,6 +176,7 @@ export default defineConfig(({ mode }) => {
     },
     plugins: [
       react(),
+      muiWithoutCssVariables(),
       versionJson(),
       preloadBackend(firebase),
       otherModeChunks(firebase, skippedChunks),

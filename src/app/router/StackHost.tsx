@@ -32,12 +32,15 @@ import {
   type PageInfo,
   type PathlessPage,
 } from '../../routes/navigation';
-import { NotFoundPage } from './NotFoundPage';
 import { PageProgress } from './PageProgress';
 import { tabRootFor } from '../../shared/shell/tabs';
 import { afterModalHistorySettles } from '../../shared/backHandler/modalHistory';
 import { backendDataReady } from '../../backend';
 
+// Only a mistyped or stale address shows the not-found page, so it stays out of the first screen.
+const NotFoundPage = lazy(() =>
+  import('./NotFoundPage').then((m) => ({ default: m.NotFoundPage })),
+);
 // The shell (tabs, update gate, messaging, the services behind the timer tab) is loaded only once
 // someone is signed in, so the login screen starts lighter.
 const loadMainShell = () => import('../../shared/shell/MainShell');

@@ -2,6 +2,7 @@ import { bench, describe } from 'vitest';
 import { buildCourse3DPlan } from '../src/course/plan/buildPlan';
 import { findConnectedGroup } from '../src/course/geometry/group';
 import { computeCourseLayers } from '../src/course/geometry/layers';
+import { courseLayersOf } from '../src/course/geometry/layerWork';
 import { findSnapPos, findSnapPosAmong, prepareSnapTargets } from '../src/course/geometry/snap';
 import {
   absurdLevelLayout,
@@ -66,6 +67,29 @@ describe('computeCourseLayers (3D plan included)', () => {
     bench(`${size} pieces`, () => {
       // A fresh list, as after an edit: nothing cached for it.
       computeCourseLayers([...layout]);
+    });
+  }
+});
+
+// After an edit the editor asks for the new list's layers: one piece moved by a pixel (it stays
+// joined), against the whole list computed afresh (every piece moved, so nothing carries over).
+describe('floor layers after a one-piece edit', () => {
+  for (const size of SIZES) {
+    const layout = largeLayout(size);
+    const at = Math.floor(size / 2);
+    let current = layout;
+    let flip = 1;
+    bench(`${size} pieces, kept layers updated`, () => {
+      flip = -flip;
+      const moved = current[at];
+      current = current.map((p, i) => (i === at ? { ...moved, x: moved.x + flip } : p));
+      courseLayersOf(current);
+    });
+    let shifted = layout;
+    bench(`${size} pieces, computed afresh`, () => {
+      flip = -flip;
+      shifted = shifted.map((p) => ({ ...p, x: p.x + flip }));
+      computeCourseLayers(shifted);
     });
   }
 });

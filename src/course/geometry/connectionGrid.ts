@@ -13,6 +13,10 @@ function cellKey(cx: number, cy: number): number {
   return cx * 1_000_003 + cy;
 }
 
+function cellKeyOf(point: CanvasPoint): number {
+  return cellKey(Math.floor(point.x / CELL), Math.floor(point.y / CELL));
+}
+
 interface MutableClass {
   readonly position: CanvasPoint;
   readonly normal: CanvasPoint;
@@ -26,6 +30,11 @@ function sameSpot(c: MutableClass, { position, normal }: WorldConnection): boole
     c.normal.x === normal.x &&
     c.normal.y === normal.y
   );
+}
+
+interface GridParts {
+  readonly connections: readonly (readonly WorldConnection[])[];
+  readonly cells: Map<number, MutableClass[]>;
 }
 
 /**
@@ -44,13 +53,23 @@ export interface PointClass extends WorldConnection {
  */
 export class ConnectionGrid {
   private readonly connections: readonly (readonly WorldConnection[])[];
-  private readonly cells = new Map<number, MutableClass[]>();
+  private readonly cells: Map<number, MutableClass[]>;
 
-  constructor(readonly pieces: readonly TrackPiece[]) {
+  constructor(
+    readonly pieces: readonly TrackPiece[],
+    /** Internal: the parts of a grid derived from another one. */
+    derived?: GridParts,
+  ) {
+    if (derived !== undefined) {
+      this.connections = derived.connections;
+      this.cells = derived.cells;
+      return;
+    }
     this.connections = pieces.map(worldConnectionsOf);
+    this.cells = new Map();
     this.connections.forEach((cps, pieceIndex) => {
       cps.forEach((cp, index) => {
-        const key = cellKey(Math.floor(cp.position.x / CELL), Math.floor(cp.position.y / CELL));
+        const key = cellKeyOf(cp.position);
         let bucket = this.cells.get(key);
         if (bucket === undefined) this.cells.set(key, (bucket = []));
         let shared = bucket.find((c) => sameSpot(c, cp));
@@ -61,6 +80,62 @@ export class ConnectionGrid {
         shared.slots.push(slotOf(pieceIndex, index));
       });
     });
+  }
+
+  /**
+   * The grid of `pieces`, a list as long as this grid's whose pieces differ from this grid's only
+   * at `changed` (indexes). Cells and point classes this grid holds are copied before they are
+   * changed, so this grid stays as it was.
+   */
+  withChanges(pieces: readonly TrackPiece[], changed: readonly number[]): ConnectionGrid {
+    const connections = this.connections.slice();
+    const cells = new Map(this.cells);
+    const owned = new Set<MutableClass[]>();
+    const bucketAt = (key: number): MutableClass[] => {
+      let bucket = cells.get(key);
+      if (bucket === undefined) {
+        bucket = [];
+      } else if (!owned.has(bucket)) {
+        bucket = bucket.map((c) => ({ ...c, slots: c.slots.slice() }));
+      } else {
+        return bucket;
+      }
+      owned.add(bucket);
+      cells.set(key, bucket);
+      return bucket;
+    };
+    for (const pieceIndex of changed) {
+      connections[pieceIndex].forEach((cp, index) => {
+        const key = cellKeyOf(cp.position);
+        const bucket = bucketAt(key);
+        const slot = slotOf(pieceIndex, index);
+        let at = bucket.findIndex((c) => sameSpot(c, cp));
+        // A point that is not a number is never the same spot as anything, itself included.
+        if (at < 0) at = bucket.findIndex((c) => c.slots.includes(slot));
+        const { slots } = bucket[at];
+        slots.splice(slots.indexOf(slot), 1);
+        if (slots.length === 0) bucket.splice(at, 1);
+        if (bucket.length === 0) cells.delete(key);
+      });
+    }
+    for (const pieceIndex of changed) {
+      const cps = worldConnectionsOf(pieces[pieceIndex]);
+      connections[pieceIndex] = cps;
+      cps.forEach((cp, index) => {
+        const bucket = bucketAt(cellKeyOf(cp.position));
+        let shared = bucket.find((c) => sameSpot(c, cp));
+        if (shared === undefined) {
+          shared = { position: cp.position, normal: cp.normal, slots: [] };
+          bucket.push(shared);
+        }
+        // Kept ascending, as a fresh build leaves them.
+        const slot = slotOf(pieceIndex, index);
+        let i = shared.slots.length;
+        while (i > 0 && shared.slots[i - 1] > slot) i--;
+        shared.slots.splice(i, 0, slot);
+      });
+    }
+    return new ConnectionGrid(pieces, { connections, cells });
   }
 
   /** The point classes that may lie closer than 12 px to `point` (a superset), in no order. */
@@ -108,13 +183,41 @@ export function pointIndexOf(slot: number): number {
 
 // Keyed by the list's identity, as the layers are: pieces lists are never changed once shared.
 const gridCache = new WeakMap<readonly TrackPiece[], ConnectionGrid>();
+// The grid asked for last: an edit's new list usually differs from it in a few pieces.
+let lastGrid: ConnectionGrid | null = null;
 
-/** The connection grid of a pieces list, built once per list object. */
+/**
+ * The connection grid of a pieces list, built once per list object; a list that differs from the
+ * last one asked for only in the places of a few pieces gets that grid with those pieces moved.
+ */
 export function connectionGridOf(pieces: readonly TrackPiece[]): ConnectionGrid {
   let grid = gridCache.get(pieces);
   if (grid === undefined) {
-    grid = new ConnectionGrid(pieces);
+    const moved = lastGrid === null ? null : movedPieces(lastGrid.pieces, pieces);
+    grid =
+      moved === null || lastGrid === null
+        ? new ConnectionGrid(pieces)
+        : lastGrid.withChanges(pieces, moved);
     gridCache.set(pieces, grid);
   }
+  lastGrid = grid;
   return grid;
+}
+
+/**
+ * Indexes where `after`, a list as long as `before`, has a piece whose connection points may
+ * differ; null when the lists differ in length or in more than a few places.
+ */
+function movedPieces(before: readonly TrackPiece[], after: readonly TrackPiece[]): number[] | null {
+  if (before.length !== after.length) return null;
+  const limit = Math.max(8, after.length >> 4);
+  const moved: number[] = [];
+  for (let i = 0; i < after.length; i++) {
+    const a = before[i];
+    const b = after[i];
+    if (a === b || (a.type === b.type && a.x === b.x && a.y === b.y && a.rotation === b.rotation))
+      continue;
+    if (moved.push(i) > limit) return null;
+  }
+  return moved;
 }

@@ -7,7 +7,8 @@ export {
 } from './connectionPoints';
 export { findConnectedGroup } from './group';
 export { hitTestPiece } from './hitTest';
-export { computeCourseLayers, CourseLayers, courseLayersOf } from './layers';
+export { computeCourseLayers, CourseLayers } from './layers';
+export { courseLayersOf } from './layerWork';
 export { canvasPoint, distance, dot, type CanvasPoint } from './point';
 export {
   findSnapPos,

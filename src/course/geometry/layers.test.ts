@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { computeCourseLayers, CourseLayers, courseLayersOf } from './layers';
+import { computeCourseLayers, CourseLayers } from './layers';
+import { courseLayersOf } from './layerWork';
 import {
   bankLayout,
   buildLayout,

@@ -66,31 +66,77 @@ export function computeCourseLayers(pieces: readonly TrackPiece[]): CourseLayers
   if (pieces.length === 0) return CourseLayers.empty;
   const plan = buildCourse3DPlan(pieces, connectionGridOf(pieces));
   const joined = connectedIds(pieces);
-  const spans: { id: string; lo: number; hi: number }[] = [];
-  for (const piece of pieces) {
-    const heights = plan.pieceHeights.get(piece.id);
-    if (heights === undefined) continue;
+  const heights = pieces.map((piece) => plan.pieceHeights.get(piece.id));
+  return layersFromHeights(pieces, {
+    planned: (i) => heights[i] !== undefined,
+    entry: heights.map((h) => h?.entry ?? 0),
+    exit: heights.map((h) => h?.exit ?? 0),
+    floor: pieces.map((piece) => plan.floorHeights.get(piece.id) ?? 0),
+    joined: (i) => joined.has(pieces[i].id),
+    lift: plan.lift,
+  });
+}
+
+/** What the layers are worked out from, per piece of the list: the 3D plan's heights, lifted. */
+export interface LayerHeights {
+  /** Whether the plan placed the piece; the other fields are read only for placed pieces. */
+  planned(index: number): boolean;
+  /** Heights where the plan's walk entered and left each piece. */
+  readonly entry: ArrayLike<number>;
+  readonly exit: ArrayLike<number>;
+  /** Height at each piece's 2D entrance. */
+  readonly floor: ArrayLike<number>;
+  /** Whether the piece touches another one. */
+  joined(index: number): boolean;
+  readonly lift: number;
+}
+
+/** The floor layers from the heights of a list's pieces. */
+export function layersFromHeights(
+  pieces: readonly TrackPiece[],
+  { planned, entry, exit, floor, joined, lift }: LayerHeights,
+): CourseLayers {
+  const count = pieces.length;
+  // Per piece: the levels its span runs between; a span of NaN defines no floor.
+  const lo = new Float64Array(count).fill(NaN);
+  const hi = new Float64Array(count).fill(NaN);
+  let spans = 0;
+  for (let i = 0; i < count; i++) {
+    if (!planned(i)) continue;
     // A stray piece with no level of its own defines no floor.
-    if (!joined.has(piece.id) && piece.level === null) continue;
-    const a = levelOf(heights.entry);
-    const b = levelOf(heights.exit);
-    spans.push({ id: piece.id, lo: Math.min(a, b), hi: Math.max(a, b) });
+    if (pieces[i].level === null && !joined(i)) continue;
+    const a = levelOf(entry[i]);
+    const b = levelOf(exit[i]);
+    lo[i] = Math.min(a, b);
+    hi[i] = Math.max(a, b);
+    spans++;
   }
-  if (spans.length === 0) return CourseLayers.empty;
-  const layerOfLevel = numberLayers(spans);
+  if (spans === 0) return CourseLayers.empty;
+  const layerOfLevel = numberLayers(lo, hi);
   const layersOf = new Map<string, ReadonlySet<number>>();
+  // Most pieces share a few layer ranges; each range is one set, never changed.
+  const rangeSets = new Map<number, ReadonlySet<number>>();
   let layerCount = 1;
-  for (const { id, lo, hi } of spans) {
-    const layers = new Set<number>();
-    const top = layerOfLevel.get(hi)!;
-    for (let layer = layerOfLevel.get(lo)!; layer <= top; layer++) layers.add(layer);
-    layersOf.set(id, layers);
+  for (let i = 0; i < count; i++) {
+    if (Number.isNaN(lo[i])) continue;
+    const bottom = layerOfLevel.get(lo[i])!;
+    const top = layerOfLevel.get(hi[i])!;
+    const rangeKey = bottom * 0x1_0000_0000 + top;
+    let layers = rangeSets.get(rangeKey);
+    if (layers === undefined) {
+      const range = new Set<number>();
+      for (let layer = bottom; layer <= top; layer++) range.add(layer);
+      rangeSets.set(rangeKey, (layers = range));
+    }
+    layersOf.set(pieces[i].id, layers);
     layerCount = Math.max(layerCount, top);
   }
   // The lift's own rounding is taken apart on purpose: it can differ by one near half a level.
-  const liftLevel = levelOf(plan.lift);
+  const liftLevel = levelOf(lift);
   const pieceLevel = new Map<string, number>();
-  for (const [id, floor] of plan.floorHeights) pieceLevel.set(id, levelOf(floor) - liftLevel);
+  for (let i = 0; i < count; i++) {
+    if (planned(i)) pieceLevel.set(pieces[i].id, levelOf(floor[i]) - liftLevel);
+  }
   const layerLevels: number[] = [];
   for (const [level, layer] of layerOfLevel) {
     // An empty layer between two floors stands for the level just above the lower one.
@@ -106,9 +152,9 @@ export function computeCourseLayers(pieces: readonly TrackPiece[]): CourseLayers
  * it is. Layer counts then follow the distinct levels present, so no stored level (1e9, say) can
  * make a billion floors.
  */
-function numberLayers(spans: readonly { lo: number; hi: number }[]): Map<number, number> {
+function numberLayers(lo: Float64Array, hi: Float64Array): Map<number, number> {
   const levels = new Set<number>();
-  for (const { lo, hi } of spans) levels.add(lo).add(hi);
+  for (let i = 0; i < lo.length; i++) if (!Number.isNaN(lo[i])) levels.add(lo[i]).add(hi[i]);
   const sorted = [...levels].sort((a, b) => a - b);
   const layerOf = new Map<number, number>();
   let layer = 0;
@@ -119,18 +165,4 @@ function numberLayers(spans: readonly { lo: number; hi: number }[]): Map<number,
     previous = level;
   }
   return layerOf;
-}
-
-// Keyed by the list's identity: pieces lists are never changed once shared, and an entry goes
-// with its list.
-const layerCache = new WeakMap<readonly TrackPiece[], CourseLayers>();
-
-/** The floor layers of a pieces list, cached per list object. */
-export function courseLayersOf(pieces: readonly TrackPiece[]): CourseLayers {
-  let layers = layerCache.get(pieces);
-  if (layers === undefined) {
-    layers = computeCourseLayers(pieces);
-    layerCache.set(pieces, layers);
-  }
-  return layers;
 }

@@ -50,6 +50,69 @@ export function buildCourse3DPlan(
   }
   // The caller's grid indexes the whole list; a list with pieces left out needs its own.
   const index = new MatingIndex(pieces, pieces === all ? grid : undefined);
+  const walk = walkCourseChains(pieces, index, null, pieces.findIndex(isStartPiece));
+  const { floorHeights, pieceHeights, sections, loops, seamGap, firstChainUnsupported } = walk;
+  const unsupported = unplaceable + walk.unsupported;
+  const lift = needsLift(walk.lowest) ? -walk.lowest : 0;
+  const placed =
+    lift === 0
+      ? sections
+      : sections.map((s) => ({ ...s, pose: { ...s.pose, z: s.pose.z + lift } }));
+
+  return {
+    floorHeights:
+      lift === 0 ? floorHeights : new Map([...floorHeights].map(([id, h]) => [id, h + lift])),
+    lift,
+    pieceHeights:
+      lift === 0
+        ? pieceHeights
+        : new Map(
+            [...pieceHeights].map(([id, h]) => [
+              id,
+              { entry: h.entry + lift, exit: h.exit + lift },
+            ]),
+          ),
+    closed: loops && !firstChainUnsupported && seamGap !== null && isSeamClosed(seamGap),
+    sections: placed,
+    unsupported,
+    seamGap,
+    viewYaw: walk.viewYaw,
+  };
+}
+
+/** The piece the first chain starts from, when the layout has one: the first two-unit straight. */
+export function isStartPiece(piece: TrackPiece): boolean {
+  return piece.type === 'str2';
+}
+
+/** The chains walked over some pieces of a list, with heights before any lift. */
+export interface CourseChainWalk {
+  /** Height at each piece's 2D entrance. */
+  readonly floorHeights: Map<string, number>;
+  /** Heights where the walk entered and left each piece. */
+  readonly pieceHeights: Map<string, PieceHeights>;
+  readonly sections: Course3DSection[];
+  readonly unsupported: number;
+  /** The lowest section end, at most 0. */
+  readonly lowest: number;
+  readonly loops: boolean;
+  readonly seamGap: number | null;
+  readonly firstChainUnsupported: boolean;
+  readonly viewYaw: number;
+}
+
+/**
+ * Walks the chains through `members` (ascending indexes into `pieces`; null for every piece), the
+ * first from `startIndex` when it is one of them (−1 for none), the others from the first piece
+ * not yet walked, in list order. Heights depend only on the walked pieces, never on the frame,
+ * so a set of pieces that touches no other piece can be walked on its own.
+ */
+export function walkCourseChains(
+  pieces: readonly TrackPiece[],
+  index: MatingIndex,
+  members: readonly number[] | null,
+  startIndex: number,
+): CourseChainWalk {
   const visited = new Set<string>();
   const used = new Set<string>();
   const idOf = (step: ChainStep): string => pieces[step.pieceIndex].id;
@@ -92,14 +155,19 @@ export function buildCourse3DPlan(
     }
   };
 
-  const startIndex = pieces.findIndex((p) => p.type === 'str2');
   const hasStart = startIndex >= 0;
   const chains: ChainStep[][] = [
-    walkFrom(hasStart ? { pieceIndex: startIndex, entry: 0 } : headOf(0, 0)),
+    walkFrom(
+      hasStart
+        ? { pieceIndex: startIndex, entry: 0 }
+        : headOf(members === null ? 0 : members[0], 0),
+    ),
   ];
-  pieces.forEach((piece, pieceIndex) => {
-    if (!visited.has(piece.id)) chains.push(walkFrom(headOf(pieceIndex, 0)));
-  });
+  const walkRest = (pieceIndex: number) => {
+    if (!visited.has(pieces[pieceIndex].id)) chains.push(walkFrom(headOf(pieceIndex, 0)));
+  };
+  if (members === null) for (let i = 0; i < pieces.length; i++) walkRest(i);
+  else for (const pieceIndex of members) walkRest(pieceIndex);
 
   // The frame: the start's entry at the origin, its inward direction along +x.
   const origin = cpOf(chains[0][0].pieceIndex, chains[0][0].entry);
@@ -166,7 +234,7 @@ export function buildCourse3DPlan(
   const floorHeights = new Map<string, number>();
   const pieceHeights = new Map<string, PieceHeights>();
   const sections: Course3DSection[] = [];
-  let unsupported = unplaceable;
+  let unsupported = 0;
   let seamGap: number | null = null;
   let loops = false;
   let firstChainUnsupported = false;
@@ -221,33 +289,19 @@ export function buildCourse3DPlan(
 
   let lowest = 0;
   for (const s of sections) lowest = Math.min(lowest, s.pose.z, courseEndPose(s.kind, s.pose).z);
-  const lift = needsLift(lowest) ? -lowest : 0;
-  const placed =
-    lift === 0
-      ? sections
-      : sections.map((s) => ({ ...s, pose: { ...s.pose, z: s.pose.z + lift } }));
-
   return {
-    floorHeights:
-      lift === 0 ? floorHeights : new Map([...floorHeights].map(([id, h]) => [id, h + lift])),
-    lift,
-    pieceHeights:
-      lift === 0
-        ? pieceHeights
-        : new Map(
-            [...pieceHeights].map(([id, h]) => [
-              id,
-              { entry: h.entry + lift, exit: h.exit + lift },
-            ]),
-          ),
-    closed: loops && !firstChainUnsupported && seamGap !== null && isSeamClosed(seamGap),
-    sections: placed,
+    floorHeights,
+    pieceHeights,
+    sections,
     unsupported,
+    lowest,
+    loops,
     seamGap,
+    firstChainUnsupported,
     viewYaw: Math.atan2(-cos0, sin0),
   };
 }
 
-function isPlaceable(piece: TrackPiece): boolean {
+export function isPlaceable(piece: TrackPiece): boolean {
   return Number.isFinite(piece.x) && Number.isFinite(piece.y) && Number.isFinite(piece.rotation);
 }

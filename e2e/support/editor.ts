@@ -135,6 +135,8 @@ export type StoredCourse = Record<string, unknown> & {
 };
 
 export async function storedCourse(page: Page, id: string): Promise<StoredCourse | null> {
+  // Right after a sign-in the document store may still be loading.
+  await page.waitForFunction(() => window.__trivesk?.firestore !== undefined);
   return page.evaluate(async (id) => {
     const hook = window.__trivesk;
     if (!hook) throw new Error('the embedded backend is not running');

@@ -4,11 +4,10 @@
 // line and exits 0.
 //
 //   node scripts/e2e-firebase.mjs [--json report.json] [playwright arguments…]
-import { spawnSync } from 'node:child_process';
 import {
   findFirestoreEmulator,
   parseArgs,
-  root,
+  run,
   startAuthEmulator,
   startFirestoreEmulator,
 } from './emulators.mjs';
@@ -32,18 +31,12 @@ async function main() {
       `Firestore emulator on ${firestore.host}, Auth emulator on ${auth.host}, ready after ${((Date.now() - started) / 1000).toFixed(1)} s`,
     );
     console.log('photo uploads: skipped in this mode (no Storage emulator runs here)');
-    const result = spawnSync('npx', ['playwright', 'test', '--project=firebase', ...extra], {
-      cwd: root,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        E2E_ONLY: 'firebase',
-        E2E_AUTH_EMULATOR_HOST: auth.host,
-        E2E_FIRESTORE_EMULATOR_HOST: firestore.host,
-        ...(jsonReport ? { E2E_JSON: jsonReport } : {}),
-      },
+    status = await run('npx', ['playwright', 'test', '--project=firebase', ...extra], {
+      E2E_ONLY: 'firebase',
+      E2E_AUTH_EMULATOR_HOST: auth.host,
+      E2E_FIRESTORE_EMULATOR_HOST: firestore.host,
+      ...(jsonReport ? { E2E_JSON: jsonReport } : {}),
     });
-    status = result.status ?? 1;
   } finally {
     await Promise.all([firestore.dispose(), auth.dispose()]);
   }

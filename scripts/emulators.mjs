@@ -190,15 +190,13 @@ export async function startFirestoreEmulator({ bin, rules = join(root, 'firestor
 }
 
 /**
- * Runs `vitest run` on `files` with `env`; with `jsonReport`, also writes its JSON report.
- * Resolves to the exit code. Asynchronous on purpose: this process must keep reading the
- * emulators' output meanwhile.
+ * Runs `command` with `env` added, its output shown; resolves to the exit code. Asynchronous on
+ * purpose: this process must keep reading the emulators' output meanwhile (a full pipe stalls
+ * them, and the SDKs then find the emulator gone).
  */
-export function runVitest(files, env, jsonReport) {
-  const args = ['vitest', 'run', ...files];
-  if (jsonReport) args.push('--reporter=default', '--reporter=json', `--outputFile=${jsonReport}`);
+export function run(command, args, env = {}) {
   return new Promise((resolveRun) => {
-    const child = spawn('npx', args, {
+    const child = spawn(command, args, {
       cwd: root,
       stdio: 'inherit',
       env: { ...process.env, ...env },
@@ -206,6 +204,13 @@ export function runVitest(files, env, jsonReport) {
     child.on('error', () => resolveRun(1));
     child.on('exit', (code) => resolveRun(code ?? 1));
   });
+}
+
+/** Runs `vitest run` on `files` with `env`; with `jsonReport`, also writes its JSON report. */
+export function runVitest(files, env, jsonReport) {
+  const args = ['vitest', 'run', ...files];
+  if (jsonReport) args.push('--reporter=default', '--reporter=json', `--outputFile=${jsonReport}`);
+  return run('npx', args, env);
 }
 
 /** Command-line arguments: `--json report.json` and the test files. */

@@ -1,4 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { seedCourses } from './courses';
+import { signedInUid } from './seed';
 
 /** A fresh address for a new local account (every test gets its own). */
 export function uniqueEmail(): string {
@@ -84,42 +86,28 @@ export interface SeedCourse {
   readonly isPublic?: boolean;
 }
 
-/** Writes courses of the signed-in user (public unless told) straight into the embedded backend. */
+/** Writes courses of the signed-in user (public unless told), dated and liked as given. */
 export async function seedPublicCourses(page: Page, courses: readonly SeedCourse[]): Promise<void> {
-  await page.evaluate(async (list) => {
-    const hook = window.__trivesk;
-    if (!hook) throw new Error('the embedded backend is not running');
-    const { firestore, auth } = hook;
-    const uid = auth.getCurrentUser()?.uid;
-    if (!uid) throw new Error('nobody is signed in');
-    for (const course of list) {
-      const at = firestore.Timestamp.fromDate(new Date(Date.now() - course.ageMinutes * 60_000));
-      const write = () =>
-        firestore.setDoc(firestore.doc(firestore.getDb(), 'courses', course.id), {
-          name: course.name,
-          creatorId: uid,
-          creatorName: '',
-          pieces: (course.pieceTypes ?? []).map((type, i) => ({
-            id: `p${i}`,
-            type,
-            x: i * 120,
-            y: 0,
-            rotation: 0,
-          })),
-          isPublic: course.isPublic ?? true,
-          locationName: course.locationName ?? '',
-          lat: course.lat ?? null,
-          lng: course.lng ?? null,
-          likeCount: course.liked ? 1 : 0,
-          likedBy: course.liked ? [uid] : [],
-          closedWeekdays: [],
-          createdAt: at,
-          updatedAt: at,
-          gridWidth: 20,
-          gridHeight: 20,
-        });
-      // Dated fixtures: past the access rules, which would date them now.
-      await hook.unchecked!(write);
-    }
-  }, courses);
+  const uid = await signedInUid(page);
+  await seedCourses(
+    page,
+    courses.map((course) => ({
+      id: course.id,
+      name: course.name,
+      ageMinutes: course.ageMinutes,
+      isPublic: course.isPublic ?? true,
+      locationName: course.locationName ?? '',
+      lat: course.lat ?? null,
+      lng: course.lng ?? null,
+      likeCount: course.liked ? 1 : 0,
+      likedBy: course.liked ? [uid] : [],
+      pieces: (course.pieceTypes ?? []).map((type, i) => ({
+        id: `p${i}`,
+        type,
+        x: i * 120,
+        y: 0,
+        rotation: 0,
+      })),
+    })),
+  );
 }

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { seedDocuments, signedInUid } from './seed';
 
 export interface SeedCourseDoc {
   readonly id: string;
@@ -16,20 +17,16 @@ export interface SeedCourseDoc {
   readonly pieces?: readonly Record<string, unknown>[];
 }
 
-/** Writes courses of the signed-in user straight into the embedded backend. */
+/** Writes courses of the signed-in user, dated and liked as given. */
 export async function seedCourses(page: Page, courses: readonly SeedCourseDoc[]): Promise<void> {
-  await page.evaluate(async (list) => {
-    const hook = window.__trivesk;
-    if (!hook) throw new Error('the embedded backend is not running');
-    const { firestore, auth } = hook;
-    const uid = auth.getCurrentUser()?.uid;
-    if (!uid) throw new Error('nobody is signed in');
-    const db = firestore.getDb();
-    for (let start = 0; start < list.length; start += 400) {
-      const batch = firestore.writeBatch(db);
-      for (const course of list.slice(start, start + 400)) {
-        const at = firestore.Timestamp.fromDate(new Date(Date.now() - course.ageMinutes * 60_000));
-        batch.set(firestore.doc(db, 'courses', course.id), {
+  const uid = await signedInUid(page);
+  await seedDocuments(
+    page,
+    courses.map((course) => {
+      const at = new Date(Date.now() - course.ageMinutes * 60_000);
+      return {
+        path: `courses/${course.id}`,
+        data: {
           name: course.name,
           creatorId: uid,
           creatorName: course.creatorName ?? '',
@@ -52,12 +49,10 @@ export async function seedCourses(page: Page, courses: readonly SeedCourseDoc[])
           gridWidth: 20,
           gridHeight: 20,
           metadata: {},
-        });
-      }
-      // Dated and liked fixtures: past the access rules, which would date them now.
-      await hook.unchecked!(() => batch.commit());
-    }
-  }, courses);
+        },
+      };
+    }),
+  );
 }
 
 /** The stored course document, read through the embedded backend. */

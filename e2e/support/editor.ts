@@ -5,6 +5,7 @@ import { trackPieceToJson } from '../../src/models/trackPiece';
 import { worldConnectionsOf } from '../../src/course/geometry/world';
 import { buildLayout, times } from '../../src/course/geometry/testing/layoutBuilder';
 import { activePage, signUpNewUser } from './app';
+import { seedDocuments, signedInUid } from './seed';
 import type { Point, Touch } from './touch';
 
 export interface EditorSnapshot {
@@ -90,42 +91,34 @@ export async function expectSaved(page: Page) {
   await expect(page.getByTestId('save-status')).toHaveText('下書き保存済み', { timeout: 10_000 });
 }
 
-/** Writes a course of the signed-in user straight into the embedded backend; returns its id. */
+/** Writes a course of the signed-in user, dated now by this machine; returns its id. */
 export async function seedCourse(
   page: Page,
   pieces: readonly TrackPiece[],
   fields: Record<string, unknown> = {},
 ): Promise<string> {
   const id = `seed-${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
-  const maps = pieces.map(trackPieceToJson);
-  await page.evaluate(
-    async ({ id, maps, fields }) => {
-      const hook = window.__trivesk;
-      if (!hook) throw new Error('the embedded backend is not running');
-      const { firestore, auth } = hook;
-      const uid = auth.getCurrentUser()?.uid;
-      const now = firestore.Timestamp.fromDate(new Date());
-      const write = () =>
-        firestore.setDoc(firestore.doc(firestore.getDb(), 'courses', id), {
-          name: 'テストコース',
-          creatorId: uid,
-          creatorName: 'テスト',
-          pieces: maps,
-          isPublic: false,
-          likeCount: 0,
-          likedBy: [],
-          closedWeekdays: [],
-          createdAt: now,
-          updatedAt: now,
-          gridWidth: 20,
-          gridHeight: 20,
-          ...fields,
-        });
-      // A fixture dated by the device: past the access rules.
-      await hook.unchecked!(write);
+  const now = new Date();
+  await seedDocuments(page, [
+    {
+      path: `courses/${id}`,
+      data: {
+        name: 'テストコース',
+        creatorId: await signedInUid(page),
+        creatorName: 'テスト',
+        pieces: pieces.map(trackPieceToJson),
+        isPublic: false,
+        likeCount: 0,
+        likedBy: [],
+        closedWeekdays: [],
+        createdAt: now,
+        updatedAt: now,
+        gridWidth: 20,
+        gridHeight: 20,
+        ...fields,
+      },
     },
-    { id, maps, fields },
-  );
+  ]);
   return id;
 }
 

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { seedDocuments, signedInUid } from './seed';
 
 /** A small JPEG drawn in the page (a coloured square), as a picked file. */
 export async function jpegFile(
@@ -50,41 +51,36 @@ export async function seedMachine(
   );
 }
 
-/** Writes a lap record of the signed-in user straight into the embedded backend. */
+/** Writes a lap record of the signed-in user, dated now by this machine (not the server). */
 export async function seedRecord(
   page: Page,
   id: string,
   fields: Record<string, unknown>,
 ): Promise<void> {
-  await page.evaluate(
-    async ({ id, fields }) => {
-      const { firestore, auth, unchecked } = window.__trivesk!;
-      const uid = auth.getCurrentUser()!.uid;
-      // A fixture dated by the device: past the access rules, which want the server's time.
-      await unchecked!(() =>
-        firestore.setDoc(firestore.doc(firestore.getDb(), 'lapRecords', id), {
-          courseId: 'course-1',
-          courseName: 'テストコース',
-          userId: uid,
-          userName: 'テスター',
-          machineId: null,
-          machineName: null,
-          machineSnapshot: null,
-          lapTimeMs: 12345,
-          courseLengthMm: 16200,
-          recordedAt: firestore.Timestamp.now(),
-          notes: '',
-          memo: '',
-          memoIsPublic: false,
-          photoUrl: null,
-          userAvatarUrl: null,
-          lapTimesMs: [],
-          ...fields,
-        }),
-      );
+  await seedDocuments(page, [
+    {
+      path: `lapRecords/${id}`,
+      data: {
+        courseId: 'course-1',
+        courseName: 'テストコース',
+        userId: await signedInUid(page),
+        userName: 'テスター',
+        machineId: null,
+        machineName: null,
+        machineSnapshot: null,
+        lapTimeMs: 12345,
+        courseLengthMm: 16200,
+        recordedAt: new Date(),
+        notes: '',
+        memo: '',
+        memoIsPublic: false,
+        photoUrl: null,
+        userAvatarUrl: null,
+        lapTimesMs: [],
+        ...fields,
+      },
     },
-    { id, fields },
-  );
+  ]);
 }
 
 /** A stored document's data, or null when it does not exist. */

@@ -8,7 +8,8 @@ export const bothBackends = { tag: '@firebase' } as const;
 const loopback = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const storageHost = 'firebasestorage.googleapis.com';
 
-function onFirebase(): boolean {
+/** True in the `firebase` project (the app on the emulators). */
+export function onFirebase(): boolean {
   return base.info().project.name === 'firebase';
 }
 

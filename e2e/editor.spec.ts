@@ -27,7 +27,7 @@ import {
 import { Touch } from './support/touch';
 
 test(
-  'builds the standard oval from the palette: every joint snapped, saved, reloaded',
+  'builds the standard oval from the palette: every joint snapped, saved, reloaded, listed under マイコース',
   bothBackends,
   async ({ page }) => {
     await openNewEditor(page);
@@ -46,6 +46,15 @@ test(
     await page.goto(`/courses/${courseId}/edit`);
     await expect.poll(async () => (await editorSnapshot(page)).pieces.length).toBe(10);
     expect(openEnds((await editorSnapshot(page)).pieces)).toBe(0);
+
+    await page.goto('/courses');
+    await activePage(page).getByRole('tab', { name: 'マイコース' }).click();
+    const card = activePage(page).getByTestId('course-card');
+    await expect(card).toHaveCount(1);
+    await expect(card).toContainText('新しいコース');
+    await expect(card.getByText('非公開')).toBeVisible();
+    await card.tap();
+    await expect(page).toHaveURL(new RegExp(`/courses/${courseId}$`));
   },
 );
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
+import { bothBackends, expect, test } from './support/test';
 import { activePage, bottomTab, signUpNewUser } from './support/app';
 import { jpegFile, readDocument, seedMachine, seedRecord } from './support/records';
 
@@ -99,26 +99,28 @@ test('another user sees only the public machines, and a private one is not found
   expect(await readDocument(page, 'machines/pub-1')).not.toBeNull();
 });
 
-test("the home tab after two saved records shows the best time and this week's count", async ({
-  page,
-}) => {
-  await signUpNewUser(page);
-  await seedRecord(page, 'r-1', { courseId: 'c-1', courseName: '公園コース', lapTimeMs: 12345 });
-  await seedRecord(page, 'r-2', {
-    courseId: 'c-2',
-    courseName: '駅前サーキット',
-    lapTimeMs: 11111,
-  });
-  const home = activePage(page);
-  await expect(home.getByRole('heading', { name: 'ホーム' })).toBeVisible();
-  const best = home.getByLabel('ベストタイム');
-  await expect(best).toContainText('11.11');
-  await expect(best).toContainText('駅前サーキット');
-  const week = home.getByLabel('今週の記録');
-  await expect(week).toContainText('2');
-  await expect(week).toContainText('全2件');
-  await expect(home.getByRole('list', { name: '最近のコース' }).getByRole('listitem')).toHaveCount(
-    2,
-  );
-  await expect(home.getByText('マシンを登録して記録と紐づけましょう')).toBeVisible();
-});
+test(
+  "the home tab after two saved records shows the best time and this week's count",
+  bothBackends,
+  async ({ page }) => {
+    await signUpNewUser(page);
+    await seedRecord(page, 'r-1', { courseId: 'c-1', courseName: '公園コース', lapTimeMs: 12345 });
+    await seedRecord(page, 'r-2', {
+      courseId: 'c-2',
+      courseName: '駅前サーキット',
+      lapTimeMs: 11111,
+    });
+    const home = activePage(page);
+    await expect(home.getByRole('heading', { name: 'ホーム' })).toBeVisible();
+    const best = home.getByLabel('ベストタイム');
+    await expect(best).toContainText('11.11');
+    await expect(best).toContainText('駅前サーキット');
+    const week = home.getByLabel('今週の記録');
+    await expect(week).toContainText('2');
+    await expect(week).toContainText('全2件');
+    await expect(
+      home.getByRole('list', { name: '最近のコース' }).getByRole('listitem'),
+    ).toHaveCount(2);
+    await expect(home.getByText('マシンを登録して記録と紐づけましょう')).toBeVisible();
+  },
+);

@@ -36,6 +36,8 @@ export async function seedDocuments(page: Page, documents: readonly SeedDocument
 }
 
 async function commitLocally(page: Page, documents: readonly SeedDocument[]): Promise<void> {
+  // Right after a sign-in the document store may still be loading.
+  await page.waitForFunction(() => window.__trivesk?.firestore !== undefined);
   await page.evaluate(async (list) => {
     const hook = window.__trivesk;
     if (!hook?.firestore || !hook.unchecked) throw new Error('the embedded backend is not running');

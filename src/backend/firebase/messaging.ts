@@ -19,22 +19,28 @@ export async function createFirebaseMessaging(): Promise<MessagingAdapter> {
       if (!supported) return () => {};
       let unsubscribe: (() => void) | null = null;
       let cancelled = false;
-      void getFirebaseApp().then((app) => {
-        if (cancelled) return;
-        unsubscribe = sdk.onMessage(sdk.getMessaging(app), (payload) => {
-          const message: PushMessage = {
-            messageId: payload.messageId,
-            notification: payload.notification
-              ? {
-                  title: payload.notification.title ?? null,
-                  body: payload.notification.body ?? null,
-                }
-              : null,
-            data: payload.data ?? {},
-          };
-          listener(message);
+      getFirebaseApp()
+        .then((app) => {
+          if (cancelled) return;
+          unsubscribe = sdk.onMessage(sdk.getMessaging(app), (payload) => {
+            const message: PushMessage = {
+              messageId: payload.messageId,
+              notification: payload.notification
+                ? {
+                    title: payload.notification.title ?? null,
+                    body: payload.notification.body ?? null,
+                  }
+                : null,
+              data: payload.data ?? {},
+            };
+            listener(message);
+          });
+        })
+        .catch((error: unknown) => {
+          // A project without a sender id (VITE_FIREBASE_MESSAGING_SENDER_ID) gets no foreground
+          // messages; the rest of the app goes on, so this is no page error.
+          console.debug('FCM: foreground messages unavailable:', String(error));
         });
-      });
       return () => {
         cancelled = true;
         unsubscribe?.();

@@ -253,6 +253,23 @@ describe('one write lane per course', () => {
     expect(await stored(id)).toMatchObject({ isPublic: false, pieces: [] });
   });
 
+  it('leaves what a newer write set to a save taken before it but handed over after it', async () => {
+    const id = await service.saveCourse(saveRequest());
+    const takenAt = service.issueMark();
+    await service.setVisibility(id, false);
+    await service.updateCourseInfo({ ...venue({ name: '新名' }), courseId: id, changed: ['name'] });
+    await service.saveCourse(
+      saveRequest({
+        courseId: id,
+        name: '古い',
+        pieces: [],
+        takenAt,
+        changed: ['name', 'isPublic', 'pieces'],
+      }),
+    );
+    expect(await stored(id)).toMatchObject({ name: '新名', isPublic: false, pieces: [] });
+  });
+
   it('writes only the changed values of a save, keeping a newer address and visibility', async () => {
     const id = await service.saveCourse(saveRequest({ address: '東京都千代田区丸の内1丁目' }));
     await service.updateCourseInfo({

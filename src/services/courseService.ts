@@ -101,6 +101,12 @@ export interface SaveCourseRequest extends CourseVenueValues {
    * elsewhere (the info sheet, the visibility chip, another tab). A new course is written whole.
    */
   readonly changed?: readonly CourseSaveKey[];
+  /**
+   * When the values were taken (a mark from `issueMark`), for a save handed over later than
+   * that: a value that a write made after that moment has changed is left as that write set it.
+   * Now when absent.
+   */
+  readonly takenAt?: number;
 }
 
 export interface UpdateCourseInfoRequest extends CourseVenueValues {
@@ -153,14 +159,14 @@ export interface CourseServiceDependencies {
 }
 
 /**
- * One write of a course's lane. A save writes its `changed` values (all when null); a venue
+ * One write of a course's lane. A save writes its `changed` values; a venue
  * write (the info sheet, the visibility chip) writes exactly the values it holds.
  */
 type CourseWrite =
   | {
       readonly kind: 'save';
       readonly request: SaveCourseRequest;
-      readonly changed: ReadonlySet<CourseSaveKey> | null;
+      readonly changed: ReadonlySet<CourseSaveKey>;
     }
   | { readonly kind: 'venue'; readonly values: Partial<CourseVenueValues> };
 
@@ -212,6 +218,9 @@ export class CourseService {
    * course that leaves the address alone looks it up again for the coordinates.
    */
   private readonly unplaced = new Map<string, string>();
+  private marks = 0;
+  /** Per course, the mark of the newest write handed to the lane for each value. */
+  private readonly newestWrites = new Map<string, Map<CourseSaveKey, number>>();
 
   private constructor(dependencies: CourseServiceDependencies) {
     this.geocode = memoizeGeocode(async (address) => {
@@ -234,10 +243,16 @@ export class CourseService {
   // -------------------------------------------------------------------------------------------
   // Writes
 
+  /** A mark of this moment, for a save's `takenAt`: a later mark is a later moment. */
+  issueMark(): number {
+    return ++this.marks;
+  }
+
   /** Creates the course on the first save (no id) and updates it afterwards; returns the id. */
   async saveCourse(request: SaveCourseRequest): Promise<string> {
     const id = request.courseId ?? this.idForNewCourse(request.draftKey);
-    const changed = request.changed === undefined ? null : new Set(request.changed);
+    const mark = request.takenAt ?? this.issueMark();
+    const changed = new Set(this.claim(id, request.changed ?? SAVE_KEYS, mark));
     await (
       await this.writes.submit(id, { kind: 'save', request, changed })
     ).written;
@@ -248,7 +263,7 @@ export class CourseService {
   async updateCourseInfo(request: UpdateCourseInfoRequest): Promise<void> {
     const changed = request.changed;
     const keys = changed === undefined ? VENUE_KEYS : VENUE_KEYS.filter((k) => changed.includes(k));
-    const values = pickVenue(request, keys);
+    const values = pickVenue(request, this.claim(request.courseId, keys, this.issueMark()));
     await (
       await this.writes.submit(request.courseId, { kind: 'venue', values })
     ).written;
@@ -259,6 +274,7 @@ export class CourseService {
    * elsewhere meanwhile are kept. Fails when the course is gone.
    */
   async setVisibility(courseId: string, isPublic: boolean): Promise<void> {
+    this.claim(courseId, ['isPublic'], this.issueMark());
     await (
       await this.writes.submit(courseId, { kind: 'venue', values: { isPublic } })
     ).written;
@@ -414,6 +430,21 @@ export class CourseService {
   // -------------------------------------------------------------------------------------------
   // The write lanes
 
+  /**
+   * The values of a write taken at `mark` that no write taken later has changed, noted as the
+   * newest writes of those values.
+   */
+  private claim<K extends CourseSaveKey>(id: string, keys: readonly K[], mark: number): K[] {
+    let newest = this.newestWrites.get(id);
+    if (newest === undefined) {
+      newest = new Map();
+      this.newestWrites.set(id, newest);
+    }
+    const kept = keys.filter((key) => (newest.get(key) ?? 0) <= mark);
+    for (const key of kept) newest.set(key, mark);
+    return kept;
+  }
+
   private idForNewCourse(draftKey: string | undefined): string {
     // Never shared by default: two new-course editors must never write one document.
     if (draftKey === undefined) return uuidv4();
@@ -439,7 +470,7 @@ export class CourseService {
   private async writeSave(
     id: string,
     request: SaveCourseRequest,
-    changed: ReadonlySet<CourseSaveKey> | null,
+    changed: ReadonlySet<CourseSaveKey>,
   ): Promise<Issued> {
     const now = this.now();
     const ref = doc(this.courses, id);
@@ -478,9 +509,9 @@ export class CourseService {
       written.catch(() => this.createdIds.delete(id));
       return { written };
     }
-    const keys = changed === null ? VENUE_KEYS : VENUE_KEYS.filter((key) => changed.has(key));
+    const keys = VENUE_KEYS.filter((key) => changed.has(key));
     const layout: DocumentData = { creatorName: request.creatorName };
-    if (changed?.has('pieces') ?? true) layout.pieces = request.pieces.map(trackPieceToJson);
+    if (changed.has('pieces')) layout.pieces = request.pieces.map(trackPieceToJson);
     const update = await this.venueUpdate(id, pickVenue(request, keys), layout);
     const written = updateDoc(ref, {
       ...update,
@@ -558,17 +589,11 @@ function mergeWrites(waiting: CourseWrite, next: CourseWrite): CourseWrite | nul
     return { kind: 'venue', values: { ...waiting.values, ...next.values } };
   }
   if (waiting.kind === 'save' && next.kind === 'save') {
-    const nextChanged = next.changed;
     const carried: Partial<Record<CourseSaveKey, unknown>> = {};
-    if (nextChanged !== null) {
-      for (const key of waiting.changed ?? SAVE_KEYS) {
-        if (!nextChanged.has(key)) carried[key] = waiting.request[key];
-      }
+    for (const key of waiting.changed) {
+      if (!next.changed.has(key)) carried[key] = waiting.request[key];
     }
-    const changed =
-      waiting.changed === null || nextChanged === null
-        ? null
-        : new Set([...waiting.changed, ...nextChanged]);
+    const changed = new Set([...waiting.changed, ...next.changed]);
     const courseId = waiting.request.courseId === null ? null : next.request.courseId;
     return {
       kind: 'save',

@@ -85,6 +85,7 @@ export function CourseEditorScreen({ courseId }: { readonly courseId?: string })
     () =>
       new EditorAutosave({
         save: (request) => CourseService.instance.saveCourse(request),
+        issueMark: () => CourseService.instance.issueMark(),
         readState: () => latest.current,
         currentUser: () => userRef.current,
         setCourseId: (id) => notifier.setCourseId(id),

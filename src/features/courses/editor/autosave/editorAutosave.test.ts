@@ -6,6 +6,7 @@ import { firstValue } from '../../../../services/liveStream';
 import { openLocalTestBackend } from '../../../../services/testing/localTestBackend';
 import {
   EditorAutosave,
+  saveRequestOf,
   type AutosaveDeps,
   type SavableState,
   type SaveStatus,
@@ -262,6 +263,60 @@ describe('EditorAutosave', () => {
     void h.autosave.save();
     await flush();
     expect(h.service.calls[1].request).toMatchObject({ courseId: 'new-1', changed: ['name'] });
+  });
+});
+
+describe('the editor and other writers of its course', () => {
+  it('a follow-up that goes out after the running save keeps a rename made meanwhile', async () => {
+    const backend = await openLocalTestBackend({ uid: 'u1' });
+    try {
+      const service = CourseService.createForTesting({
+        geocode: async () => null,
+        now: () => new Date(),
+      });
+      const user = { uid: 'u1', displayName: 'たろう' };
+      const id = await service.saveCourse({
+        ...saveRequestOf({ ...blank, name: '駅前' }, user, null, 'd'),
+      });
+      let state: SavableState = { ...blank, courseId: id, name: '駅前' };
+      const autosave = new EditorAutosave({
+        save: (request) => service.saveCourse(request),
+        issueMark: () => service.issueMark(),
+        readState: () => state,
+        currentUser: () => user,
+        setCourseId: () => {},
+        markSaved: () => {},
+        storePhotosUnder: () => {},
+        onStatus: () => {},
+        reportFailureAfterLeave: () => {},
+        setTimer: () => null,
+        clearTimer: () => {},
+      });
+      autosave.setEnabled(true);
+      // The backend confirms the first save only later (a slow or lost network).
+      let confirm!: () => void;
+      const confirmed = new Promise<void>((resolve) => (confirm = resolve));
+      const commit = backend.adapter.commit.bind(backend.adapter);
+      vi.spyOn(backend.adapter, 'commit').mockImplementationOnce((writes) =>
+        commit(writes).then(() => confirmed),
+      );
+      state = { ...state, name: 'A' };
+      void autosave.save();
+      state = { ...state, name: 'B' };
+      const followUp = autosave.save();
+      // Then, on the course page, the info sheet renames it.
+      await service.updateCourseInfo({
+        ...saveRequestOf({ ...blank, name: 'C' }, user, id, 'd'),
+        courseId: id,
+        changed: ['name'],
+      });
+      confirm();
+      await followUp;
+      expect((await service.getCourse(id))!.name).toBe('C');
+    } finally {
+      vi.restoreAllMocks();
+      backend.close();
+    }
   });
 });
 

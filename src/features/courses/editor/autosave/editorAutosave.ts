@@ -40,6 +40,11 @@ export interface SavingUser {
 
 export interface AutosaveDeps {
   save(request: SaveCourseRequest): Promise<string>;
+  /**
+   * A mark of this moment from the course service (`takenAt`): a follow-up save goes out only
+   * after the running one, and a write made elsewhere in between must keep what it set.
+   */
+  issueMark?(): number;
   readState(): SavableState;
   currentUser(): SavingUser | null;
   /** Called only while the screen is shown and its state still has no id. */
@@ -152,6 +157,8 @@ export class EditorAutosave {
    * visibility chip, another tab) are not set back to this editor's older copy.
    */
   private saved: SavableState | null = null;
+  /** The mark of the latest save asked for, which the next save to run covers. */
+  private askedAt: number | undefined = undefined;
 
   constructor(private readonly deps: AutosaveDeps) {
     this.draftKey = deps.draftKey ?? uuidv4();
@@ -173,6 +180,12 @@ export class EditorAutosave {
   /** Starts a save (or merges into the follow-up of a running one). Never rejects. */
   save(): Promise<void> {
     if (!this.enabled) return Promise.resolve();
+    this.askedAt = this.deps.issueMark?.();
+    return this.schedule();
+  }
+
+  private schedule(): Promise<void> {
+    if (!this.enabled) return Promise.resolve();
     if (this.running === null) {
       const run = this.runOnce().finally(() => {
         this.running = null;
@@ -185,7 +198,7 @@ export class EditorAutosave {
     if (this.pending === null) {
       const follow = this.running.then(() => {
         this.pending = null;
-        return this.save();
+        return this.schedule();
       });
       this.pending = follow;
       EditorAutosave.inFlight.add(follow);
@@ -230,13 +243,13 @@ export class EditorAutosave {
     const user = this.deps.currentUser();
     if (user === null) return;
     const generation = ++this.generation;
+    const takenAt = this.askedAt;
     this.status('saving');
     const courseId = state.courseId ?? this.knownId;
     const journalAtStart = this.journalSeq;
     try {
-      const id = await this.deps.save(
-        saveRequestOf(state, user, courseId, this.draftKey, this.saved),
-      );
+      const request = saveRequestOf(state, user, courseId, this.draftKey, this.saved);
+      const id = await this.deps.save(takenAt === undefined ? request : { ...request, takenAt });
       this.saved = state;
       if (courseId === null) {
         this.knownId = id;

@@ -114,6 +114,13 @@ describe('damaged layouts: layers and the 3D plan', () => {
     },
     { time: 0, iterations: 5 },
   );
+  bench(
+    '5,000 pieces stacked on one spot: the group of a pointer-down',
+    () => {
+      findConnectedGroup(stacked[2500].id, [...stacked]);
+    },
+    { time: 0, iterations: 5 },
+  );
   const { pieces: absurd } = absurdLevelLayout();
   bench('a straight stored at level 1e9', () => {
     const fresh = [...absurd];

@@ -3,7 +3,7 @@ import type { TrackPiece } from '../../models/trackPiece';
 import { TRACK_PIECE_TYPES } from '../../models/trackPieceType';
 import { findConnectedGroup } from './group';
 import { distance } from './point';
-import { largeLayout, placedPiece } from './testing';
+import { largeLayout, placedPiece, stackedLayout } from './testing';
 import { connectionsTouch, isGroupJoined } from './thresholds';
 import { connectedIds } from './touch';
 import { worldConnectionsOf } from './world';
@@ -82,4 +82,21 @@ describe('nearby-point joining tests', () => {
       );
     },
   );
+
+  // Stacked pieces join many others each; pieces sharing an id are met as one.
+  const stacked = [...stackedLayout(90), ...pieces.slice(0, 60)];
+  const sharingIds = [
+    ...pieces.slice(0, 80),
+    ...pieces.slice(20, 50).map((p, i) => ({ ...p, id: pieces[i * 2].id })),
+  ];
+  it.each([
+    ['stacked on one spot', stacked, [0, 45, 89, 100]],
+    ['sharing ids', sharingIds, [0, 3, 30, 79, 95]],
+  ] as const)('find the same group, in the same order, for pieces %s', (_, list, starts) => {
+    for (const i of starts) {
+      expect([...findConnectedGroup(list[i].id, list)], `from ${i}`).toEqual(
+        groupByScan(list[i].id, list),
+      );
+    }
+  });
 });

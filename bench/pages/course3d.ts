@@ -5,7 +5,6 @@ import { CourseCanvasPainter } from '../../src/course3d/render/canvasPainter';
 import { FramePreparer } from '../../src/course3d/render/frame';
 import { CourseRenderer } from '../../src/course3d/render/courseRenderer';
 import { triangulateItems } from '../../src/course3d/render/triangulate';
-import type { RenderTriangles } from '../../src/course3d/render/triangleBuffer';
 import { fitSceneOf } from '../../src/course3d/view/fit';
 import { CourseViewCamera } from '../../src/course3d/view/viewCamera';
 import { courseRunPath, courseViewItems } from '../../src/course3d/viewItems';
@@ -80,12 +79,16 @@ function run(): Course3DBenchResult {
   const items = courseViewItems(plan);
   const path = courseRunPath(plan);
   const tPlan = performance.now();
-  const tris: RenderTriangles = triangulateItems(items);
+  const tris = triangulateItems(items);
   const tTris = performance.now();
   const camera = new CourseViewCamera();
-  camera.build(fitSceneOf(items, tris), plan.viewYaw);
+  // As the view does: a new view fits once, at its first layout.
+  camera.build(fitSceneOf(items, tris), plan.viewYaw, null);
   camera.layout(appCanvas.clientWidth, appCanvas.clientHeight);
   const tFit = performance.now();
+  // The view sizes its canvas before making the drawing context.
+  appCanvas.width = width;
+  appCanvas.height = height;
   const painter = new CourseCanvasPainter(appCanvas);
   const tContext = performance.now();
   painter.setTrack(tris);

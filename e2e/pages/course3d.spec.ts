@@ -49,17 +49,38 @@ test.describe('3D renderer', () => {
     expect(teeth).toBeGreaterThan(0);
     expect(teeth).toBeLessThan(0.02);
   });
+
+  test("placing every kind's triangles rigidly draws the picture of the meshes made in place", async ({
+    page,
+  }) => {
+    for (const query of [
+      'scene=figure8&run=2600&zoom=1.6',
+      'scene=twofloor&run=1200',
+      'scene=lanechanger&look=250,-1197,40,900,-1.2,0.5',
+    ]) {
+      for (const surface of ['depth', 'auto']) {
+        const shot = async (items: string) => {
+          await open(page, `${query}&surface=${surface}&items=${items}`);
+          return PNG.sync.read(await page.screenshot());
+        };
+        const placed = await shot('placed');
+        const world = await shot('world');
+        // Only the last bit of a coordinate may differ, so hardly a pixel may change.
+        expect(differingShare(placed, world, 3), `${query} ${surface}`).toBeLessThan(0.0005);
+      }
+    }
+  });
 });
 
 /** Share of pixels whose colours differ clearly between two pictures of one size. */
-function differingShare(a: PNG, b: PNG): number {
+function differingShare(a: PNG, b: PNG, threshold = 40): number {
   let differ = 0;
   for (let i = 0; i < a.data.length; i += 4) {
     const d =
       Math.abs(a.data[i] - b.data[i]) +
       Math.abs(a.data[i + 1] - b.data[i + 1]) +
       Math.abs(a.data[i + 2] - b.data[i + 2]);
-    if (d > 40) differ++;
+    if (d > threshold) differ++;
   }
   return differ / (a.width * a.height);
 }

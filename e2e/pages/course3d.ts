@@ -19,7 +19,7 @@ import {
 } from '../../src/course/geometry/testing';
 import { fitCamera } from './course3dScene';
 
-// ?surface=auto|webgl|webgl-aa|2d|depth, ?theme=light|dark, ?scene=figure8|lanechanger|twofloor|plane, ?run=<mm along the path>, ?zoom=<factor>
+// ?surface=auto|webgl|webgl-aa|2d|depth, ?theme=light|dark, ?scene=figure8|lanechanger|twofloor|plane, ?run=<mm along the path>, ?zoom=<factor>, ?items=world
 const params = new URLSearchParams(location.search);
 const BACKGROUND = params.get('theme') === 'dark' ? 0xff3a3a3c : 0xffdfdfe4;
 /** Colour of the flat test plane: any background showing through it is a seam. */
@@ -114,7 +114,13 @@ function render(): Course3DPageResult {
     twofloor: twoFloorLoopLayout,
   };
   const plan = buildCourse3DPlan((layouts[params.get('scene') ?? ''] ?? figureEightLayout)());
-  const items = courseViewItems(plan);
+  const placed = courseViewItems(plan);
+  // ?items=world builds every section's triangles from its mesh made at its pose, as placing
+  // each kind's triangles rigidly must reproduce.
+  const items =
+    params.get('items') === 'world'
+      ? placed.map((item) => ({ ...item, mesh: item.mesh, placed: undefined }))
+      : placed;
   const path = courseRunPath(plan);
   if (!path) throw new Error('the layout has no run path');
   const run = new CourseRunController(path);

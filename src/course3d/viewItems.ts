@@ -15,10 +15,12 @@ import {
   type CoursePose,
   type CourseStation,
 } from '../course/shape/pose';
+import type { CourseKind } from '../course/shape/kind';
+import { ORIGIN_POSE } from '../course/shape/pose';
 import { kFlatFloorShade3d } from './render/shading';
-import type { CourseView3DItem } from './render/viewItem';
+import type { CourseView3DItem, RigidMeshShape } from './render/viewItem';
 import { buildCourseRunPath, type CourseRunPath } from './runPath';
-import { courseSectionMeshData } from './sections';
+import { courseSectionHullPoints, courseSectionMeshData } from './sections';
 
 export { kFlatFloorShade3d };
 
@@ -46,20 +48,47 @@ function brightenForShade(color: Argb): Argb {
   );
 }
 
-/** One drawable item per section of the plan, in section order. */
+const shapes = new Map<CourseKind, RigidMeshShape>();
+
+/**
+ * A kind's mesh in its own frame, made once: a section's mesh is it moved rigidly to the
+ * section's pose, as its stations are.
+ */
+function shapeOf(kind: CourseKind): RigidMeshShape {
+  let shape = shapes.get(kind);
+  if (!shape) {
+    shape = {
+      mesh: courseSectionMeshData(kind, ORIGIN_POSE),
+      hullPoints: courseSectionHullPoints(kind, ORIGIN_POSE),
+    };
+    shapes.set(kind, shape);
+  }
+  return shape;
+}
+
+/**
+ * One drawable item per section of the plan, in section order. Each carries its kind's shape
+ * and pose; its world mesh is made only when asked for.
+ */
 export function courseViewItems(plan: Course3DPlan): CourseView3DItem[] {
   return plan.sections.map((section) => {
     const piece = sectionPiece(section);
     const fence = fenceColorOf(piece);
-    const item: CourseView3DItem = {
-      mesh: courseSectionMeshData(section.kind, section.pose),
+    const { kind, pose } = section;
+    let mesh: CourseMeshData | undefined;
+    return {
+      get mesh() {
+        mesh ??= courseSectionMeshData(kind, pose);
+        return mesh;
+      },
+      placed: { shape: shapeOf(kind), pose },
       floorColor: brightenForShade(floorColorOf(piece)),
       // The neutral grey of pieces without a commercial colour is kept as it is.
       fenceColor: fence === NEUTRAL_TRACK_COLOR ? fence : brightenForShade(fence),
+      ...(section.type === 'str2'
+        ? { marker: startLineMesh(pose), markerColor: START_LINE_COLOR }
+        : {}),
     };
-    return section.type === 'str2'
-      ? { ...item, marker: startLineMesh(section.pose), markerColor: START_LINE_COLOR }
-      : item;
   });
 }
 

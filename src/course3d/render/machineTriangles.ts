@@ -1,7 +1,7 @@
 import type { CourseMachineModel } from '../machineModel';
-import { lengthVec3, triangleNormal, type CourseVec3 } from '../../course/shape/vec';
+import type { CourseVec3 } from '../../course/shape/vec';
 import { shadeArgb, shadeFactor } from './shading';
-import { splitTriangle } from './split';
+import { forEachFacedTriangle, splitTriangle } from './split';
 import { TriangleBuffer, type RenderTriangles } from './triangleBuffer';
 
 /** Machine triangles are split finer than the track, so they sort well against the walls beside them. */
@@ -28,15 +28,8 @@ export class MachineTriangles {
 
   constructor(model: CourseMachineModel) {
     const normals: number[] = [];
-    const { vertices, triangles, colors, layers } = model;
-    for (let t = 0; t < triangles.length; t++) {
-      const [i0, i1, i2] = triangles[t];
-      const a = vertices[i0];
-      const b = vertices[i1];
-      const c = vertices[i2];
-      const n = triangleNormal(a, b, c);
-      const len = lengthVec3(n);
-      if (len < 1e-9) continue;
+    const { colors, layers } = model;
+    forEachFacedTriangle(model, (a, b, c, n, len, t) => {
       const layer = t < layers.length ? layers[t] : 0;
       const before = this.pieces.count;
       splitTriangle(
@@ -56,7 +49,7 @@ export class MachineTriangles {
       );
       for (let k = before; k < this.pieces.count; k++)
         normals.push(n.x / len, n.y / len, n.z / len);
-    }
+    });
     this.normals = Float64Array.from(normals);
     this.placed = new TriangleBuffer(this.pieces.count);
   }

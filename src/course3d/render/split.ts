@@ -1,3 +1,5 @@
+import type { CourseMeshData } from '../mesh';
+import { distanceVec3, lengthVec3, triangleNormal, type CourseVec3 } from '../../course/shape/vec';
 import type { TriangleBuffer } from './triangleBuffer';
 
 /** Source triangles are split at most this deep, so one yields at most 2⁹ = 512 pieces. */
@@ -52,4 +54,36 @@ export function splitTriangle(
     splitTriangle(ax, ay, az, bx, by, bz, px, py, pz, color, depthBias, maxEdge, out, d);
     splitTriangle(px, py, pz, bx, by, bz, cx, cy, cz, color, depthBias, maxEdge, out, d);
   }
+}
+
+/**
+ * Calls `visit` for each triangle of a mesh that has a normal (degenerate ones are left out),
+ * with its corners, its unnormalised normal and that normal's length, and its index.
+ */
+export function forEachFacedTriangle(
+  mesh: CourseMeshData,
+  visit: (
+    a: CourseVec3,
+    b: CourseVec3,
+    c: CourseVec3,
+    n: CourseVec3,
+    len: number,
+    t: number,
+  ) => void,
+): void {
+  const { vertices, triangles } = mesh;
+  for (let t = 0; t < triangles.length; t++) {
+    const [i0, i1, i2] = triangles[t];
+    const a = vertices[i0];
+    const b = vertices[i1];
+    const c = vertices[i2];
+    const n = triangleNormal(a, b, c);
+    const len = lengthVec3(n);
+    if (len >= 1e-9) visit(a, b, c, n, len, t);
+  }
+}
+
+/** The shortest edge of a triangle, mm. */
+export function shortestEdge(a: CourseVec3, b: CourseVec3, c: CourseVec3): number {
+  return Math.min(distanceVec3(a, b), distanceVec3(b, c), distanceVec3(a, c));
 }

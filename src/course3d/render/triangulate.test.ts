@@ -3,6 +3,12 @@ import { kFlatFloorShade3d, shadeArgb, shadeFactor } from './shading';
 import { triangulateItems } from './triangulate';
 import type { CourseMeshData } from '../mesh';
 import type { CourseView3DItem } from './viewItem';
+import type { RenderTriangles } from './triangleBuffer';
+import { COURSE_KINDS } from '../../course/shape/kind';
+import { coursePose } from '../../course/shape/pose';
+import { EMPTY_COURSE_3D_PLAN } from '../../course/plan';
+import { courseSectionMeshData } from '../sections';
+import { courseViewItems } from '../viewItems';
 
 type P = [number, number, number];
 
@@ -131,4 +137,71 @@ describe('triangulateItems', () => {
     ]);
     expect(tris.colors[0] >>> 24).toBe(0xff);
   });
+});
+
+describe('placed shapes', () => {
+  const DEG = Math.PI / 180;
+  const poses = [
+    coursePose(0, 0, 0, 0, 0, 0),
+    coursePose(-4.71238898038469, 0, 0, 12540.1, -539.9, 0),
+    coursePose(2.1, 20 * DEG, 0, -300, 800, 38.9),
+    coursePose(0.7, 40 * DEG, 0.1, 50, -20, 150),
+  ];
+  /** Oriented area and area-weighted centre of all triangles of one colour and bias. */
+  function surfaces(tris: RenderTriangles): Map<string, number[]> {
+    const out = new Map<string, number[]>();
+    const c = tris.coords;
+    for (let t = 0; t < tris.count; t++) {
+      const o = t * 9;
+      const [ux, uy, uz] = [c[o + 3] - c[o], c[o + 4] - c[o + 1], c[o + 5] - c[o + 2]];
+      const [vx, vy, vz] = [c[o + 6] - c[o], c[o + 7] - c[o + 1], c[o + 8] - c[o + 2]];
+      const n = [uy * vz - uz * vy, uz * vx - ux * vz, ux * vy - uy * vx];
+      const area = Math.hypot(n[0], n[1], n[2]) / 2;
+      const centre = [0, 1, 2].map((k) => ((c[o + k] + c[o + 3 + k] + c[o + 6 + k]) / 3) * area);
+      const key = `${tris.colors[t]}/${tris.biases[t]}`;
+      const sum = out.get(key) ?? [0, 0, 0, 0, 0, 0];
+      [...n.map((v) => v / 2), ...centre].forEach((v, k) => (sum[k] += v));
+      out.set(key, sum);
+    }
+    return out;
+  }
+
+  // A kind's shape placed rigidly must give the triangles of its mesh built at the pose itself.
+  it.each(COURSE_KINDS.flatMap((kind) => poses.map((pose, i) => [kind, i, pose] as const)))(
+    'places %s at pose %d as its world mesh triangulates',
+    (kind, _i, pose) => {
+      const [placed] = courseViewItems({
+        ...EMPTY_COURSE_3D_PLAN,
+        sections: [
+          { pieceId: 'p', chain: 0, joined: false, type: 'str1', kind, pose, colorId: 'jcj_red' },
+        ],
+      });
+      const world = { ...placed, placed: undefined, mesh: courseSectionMeshData(kind, pose) };
+      const a = triangulateItems([placed]);
+      const b = triangulateItems([world]);
+      expect(a.count).toBe(b.count);
+      expect([...a.colors]).toEqual([...b.colors]);
+      expect([...a.biases]).toEqual([...b.biases]);
+      const [sa, sb] = [surfaces(a), surfaces(b)];
+      expect([...sa.keys()]).toEqual([...sb.keys()]);
+      for (const [key, sums] of sa) {
+        const other = sb.get(key)!;
+        sums.forEach((v, k) =>
+          expect(Math.abs(v - other[k])).toBeLessThan(1e-9 * (1 + Math.abs(v))),
+        );
+      }
+      expect(a.box).toEqual({
+        minX: expect.closeTo(Math.min(...xs(b, 0)), 9),
+        minY: expect.closeTo(Math.min(...xs(b, 1)), 9),
+        minZ: expect.closeTo(Math.min(...xs(b, 2)), 9),
+        maxX: expect.closeTo(Math.max(...xs(b, 0)), 9),
+        maxY: expect.closeTo(Math.max(...xs(b, 1)), 9),
+        maxZ: expect.closeTo(Math.max(...xs(b, 2)), 9),
+      });
+    },
+  );
+
+  function xs(tris: RenderTriangles, axis: number): number[] {
+    return Array.from({ length: tris.count * 3 }, (_v, i) => tris.coords[i * 3 + axis]);
+  }
 });

@@ -1,9 +1,15 @@
 import type { CourseMeshData } from '../mesh';
-import { distanceVec3, lengthVec3, triangleNormal } from '../../course/shape/vec';
-import type { CourseView3DItem } from './viewItem';
+import { courseFrame, type CoursePose } from '../../course/shape/pose';
+import type { CourseView3DItem, RigidMeshShape } from './viewItem';
 import { shadeArgb, shadeFactor } from './shading';
-import { splitTriangle } from './split';
-import { TriangleBuffer, type RenderTriangles } from './triangleBuffer';
+import { forEachFacedTriangle, shortestEdge, splitTriangle } from './split';
+import { TriangleBuffer } from './triangleBuffer';
+import {
+  TrackTriangles,
+  type PlacedTriangles,
+  type SplitShape,
+  type TrackPart,
+} from './trackTriangles';
 
 export const TRACK_MAX_EDGE = 140;
 /** Floors sort farther than their depth, so the walls standing on them are drawn over them. */
@@ -15,37 +21,88 @@ export const MARKER_DEPTH_BIAS = -40;
 /** Wall tops are 2 mm wide and face up, yet must take the fence colour. */
 const MIN_FLOOR_EDGE = 3;
 
-/** Flat-shaded, subdivided render triangles of all items (track only, no machine). */
-export function triangulateItems(items: readonly CourseView3DItem[]): RenderTriangles {
-  const out = new TriangleBuffer(4096);
+/**
+ * Flat-shaded, subdivided render triangles of all items (track only, no machine), item by item
+ * with each one's overlay after it.
+ */
+export function triangulateItems(items: readonly CourseView3DItem[]): TrackTriangles {
+  const parts: TrackPart[] = [];
   for (const item of items) {
-    addMesh(item.mesh, out, (nz, shortest) =>
+    const classify: Classify = (nz, shortest) =>
       nz > 0.8 && shortest >= MIN_FLOOR_EDGE
         ? { color: item.floorColor, bias: FLOOR_DEPTH_BIAS }
-        : { color: item.fenceColor, bias: FENCE_DEPTH_BIAS },
-    );
+        : { color: item.fenceColor, bias: FENCE_DEPTH_BIAS };
+    if (item.placed) parts.push(placeShape(item.placed.shape, item.placed.pose, classify));
+    else parts.push(meshTriangles(item.mesh, classify));
     const { marker, markerColor } = item;
     if (marker !== undefined && markerColor !== undefined) {
-      addMesh(marker, out, () => ({ color: markerColor, bias: MARKER_DEPTH_BIAS }));
+      parts.push(meshTriangles(marker, () => ({ color: markerColor, bias: MARKER_DEPTH_BIAS })));
     }
   }
-  return out;
+  return new TrackTriangles(parts);
 }
 
 type Classify = (nz: number, shortestEdge: number) => { color: number; bias: number };
 
-function addMesh(mesh: CourseMeshData, out: TriangleBuffer, classify: Classify): void {
-  const { vertices } = mesh;
-  for (const [i0, i1, i2] of mesh.triangles) {
-    const a = vertices[i0];
-    const b = vertices[i1];
-    const c = vertices[i2];
-    const n = triangleNormal(a, b, c);
-    const len = lengthVec3(n);
-    if (len < 1e-9) continue;
-    const shortest = Math.min(distanceVec3(a, b), distanceVec3(b, c), distanceVec3(a, c));
-    const { color, bias } = classify(n.z / len, shortest);
+function meshTriangles(mesh: CourseMeshData, classify: Classify): TriangleBuffer {
+  const out = new TriangleBuffer(mesh.triangles.length * 2);
+  forEachFacedTriangle(mesh, (a, b, c, n, len) => {
+    const { color, bias } = classify(n.z / len, shortestEdge(a, b, c));
     const shaded = shadeArgb(color, shadeFactor(n.x / len, n.y / len, n.z / len));
     splitTriangle(a.x, a.y, a.z, b.x, b.y, b.z, c.x, c.y, c.z, shaded, bias, TRACK_MAX_EDGE, out);
+  });
+  return out;
+}
+
+/** A shape's split, with each kept source triangle's normal (unnormalised), its length and shortest edge. */
+interface ShapeSplit extends SplitShape {
+  /** 5 numbers per source triangle: nx, ny, nz, |n|, shortest edge. */
+  readonly sources: Float64Array;
+}
+
+const splits = new WeakMap<RigidMeshShape, ShapeSplit>();
+
+/** The shape's mesh split once in its own frame, as the world mesh would be split. */
+function splitOf(shape: RigidMeshShape): ShapeSplit {
+  const known = splits.get(shape);
+  if (known) return known;
+  const pieces = new TriangleBuffer(shape.mesh.triangles.length * 4);
+  const sources: number[] = [];
+  const ends: number[] = [];
+  forEachFacedTriangle(shape.mesh, (a, b, c, n, len) => {
+    splitTriangle(a.x, a.y, a.z, b.x, b.y, b.z, c.x, c.y, c.z, 0, 0, TRACK_MAX_EDGE, pieces);
+    sources.push(n.x, n.y, n.z, len, shortestEdge(a, b, c));
+    ends.push(pieces.count);
+  });
+  const split: ShapeSplit = {
+    count: pieces.count,
+    coords: pieces.coords.slice(0, pieces.count * 9),
+    ends: Uint32Array.from(ends),
+    sources: Float64Array.from(sources),
+    hullPoints: shape.hullPoints,
+  };
+  splits.set(shape, split);
+  return split;
+}
+
+/** The shape at `pose`: each source triangle classified and shaded by its placed normal. */
+function placeShape(shape: RigidMeshShape, pose: CoursePose, classify: Classify): PlacedTriangles {
+  const split = splitOf(shape);
+  const frame = courseFrame(pose.heading, pose.pitch, pose.roll);
+  const { forward: f, left: l, up: u } = frame;
+  const { sources } = split;
+  const n = split.ends.length;
+  const colors = new Uint32Array(n);
+  const biases = new Float64Array(n);
+  for (let s = 0; s < n; s++) {
+    const k = s * 5;
+    const len = sources[k + 3];
+    const nx = (sources[k] * f.x + sources[k + 1] * l.x + sources[k + 2] * u.x) / len;
+    const ny = (sources[k] * f.y + sources[k + 1] * l.y + sources[k + 2] * u.y) / len;
+    const nz = (sources[k] * f.z + sources[k + 1] * l.z + sources[k + 2] * u.z) / len;
+    const { color, bias } = classify(nz, sources[k + 4]);
+    colors[s] = shadeArgb(color, shadeFactor(nx, ny, nz));
+    biases[s] = bias;
   }
+  return { split, frame, pose, colors, biases };
 }

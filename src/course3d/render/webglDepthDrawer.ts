@@ -1,6 +1,7 @@
 import { linkColorProgram } from './webglProgram';
 import { HALF_FOV_Y, screenAxes, type RenderCamera } from './camera';
 import type { RenderTriangles } from './triangleBuffer';
+import { BoxBuilder, TrackTriangles, type TriangleBox } from './trackTriangles';
 
 // Positions are relative to the scene's centre, so single precision keeps a few micrometres on a
 // course of several metres. The colour's alpha byte carries the triangle's depth bias (+128).
@@ -118,10 +119,20 @@ export class WebGLDepthDrawer {
    */
   setTrack(track: RenderTriangles, machineCapacity: number): void {
     const { gl } = this;
-    this.bounds = boundsOf(track);
     this.trackCount = track.count;
     this.capacity = track.count + machineCapacity;
-    const bytes = this.encode(track, 0, this.capacity);
+    let bytes: Uint8Array;
+    if (track instanceof TrackTriangles) {
+      // Placed shapes write their vertices directly; no world triangles are made for the GPU.
+      this.bounds = boundsOfBox(track.box);
+      const { f32, u32 } = this.scratchFor(this.capacity);
+      const { x, y, z } = this.bounds;
+      track.writeVertices(f32, u32, x, y, z, packVertexColor);
+      bytes = new Uint8Array(this.scratch, 0, this.capacity * 3 * BYTES_PER_VERTEX);
+    } else {
+      this.bounds = boundsOf(track);
+      bytes = this.encode(track, 0, this.capacity);
+    }
     gl.bindBuffer(gl.ARRAY_BUFFER, this.buffer);
     gl.bufferData(gl.ARRAY_BUFFER, bytes, gl.DYNAMIC_DRAW);
   }
@@ -206,19 +217,13 @@ export class WebGLDepthDrawer {
   /** Packs `count` triangles of `tris` (from `first`) as vertices relative to the scene centre. */
   private encode(tris: RenderTriangles, first: number, count: number): Uint8Array {
     const size = count * 3 * BYTES_PER_VERTEX;
-    if (this.scratch.byteLength < size) this.scratch = new ArrayBuffer(size);
-    const f32 = new Float32Array(this.scratch, 0, size / 4);
-    const u32 = new Uint32Array(this.scratch, 0, size / 4);
+    const { f32, u32 } = this.scratchFor(count);
     const { x: bx, y: by, z: bz } = this.bounds;
     const { coords, colors, biases } = tris;
     const n = Math.min(count, Math.max(0, tris.count - first));
     for (let t = 0; t < n; t++) {
       const i = first + t;
-      const argb = colors[i];
-      const bias = Math.max(0, Math.min(255, Math.round(biases[i]) + 128));
-      // Bytes in memory are R, G, B, bias (little-endian), as the normalised attribute reads them.
-      const packed =
-        ((bias << 24) | ((argb & 0xff) << 16) | (argb & 0xff00) | ((argb >>> 16) & 0xff)) >>> 0;
+      const packed = packVertexColor(colors[i], biases[i]);
       for (let v = 0; v < 3; v++) {
         const o = i * 9 + v * 3;
         const w = (t * 3 + v) * 4;
@@ -230,29 +235,37 @@ export class WebGLDepthDrawer {
     }
     return new Uint8Array(this.scratch, 0, size);
   }
+
+  /** Word views of a scratch buffer with room for `triangles` triangles' vertices. */
+  private scratchFor(triangles: number): { f32: Float32Array; u32: Uint32Array } {
+    const size = triangles * 3 * BYTES_PER_VERTEX;
+    if (this.scratch.byteLength < size) this.scratch = new ArrayBuffer(size);
+    return {
+      f32: new Float32Array(this.scratch, 0, size / 4),
+      u32: new Uint32Array(this.scratch, 0, size / 4),
+    };
+  }
 }
 
-function boundsOf(tris: RenderTriangles): SceneBounds {
-  let minX = Infinity;
-  let minY = Infinity;
-  let minZ = Infinity;
-  let maxX = -Infinity;
-  let maxY = -Infinity;
-  let maxZ = -Infinity;
-  const c = tris.coords;
-  for (let i = 0, n = tris.count * 9; i < n; i += 3) {
-    if (c[i] < minX) minX = c[i];
-    if (c[i] > maxX) maxX = c[i];
-    if (c[i + 1] < minY) minY = c[i + 1];
-    if (c[i + 1] > maxY) maxY = c[i + 1];
-    if (c[i + 2] < minZ) minZ = c[i + 2];
-    if (c[i + 2] > maxZ) maxZ = c[i + 2];
-  }
-  if (tris.count === 0) return { x: 0, y: 0, z: 0, radius: 1 };
+/** A vertex's colour word: bytes R, G, B, bias + 128 in memory (little-endian), as the normalised attribute reads them. */
+function packVertexColor(argb: number, bias: number): number {
+  const b = Math.max(0, Math.min(255, Math.round(bias) + 128));
+  return ((b << 24) | ((argb & 0xff) << 16) | (argb & 0xff00) | ((argb >>> 16) & 0xff)) >>> 0;
+}
+
+function boundsOfBox(box: TriangleBox | null): SceneBounds {
+  if (!box) return { x: 0, y: 0, z: 0, radius: 1 };
+  const { minX, minY, minZ, maxX, maxY, maxZ } = box;
   return {
     x: (minX + maxX) / 2,
     y: (minY + maxY) / 2,
     z: (minZ + maxZ) / 2,
     radius: Math.max(1, Math.hypot(maxX - minX, maxY - minY, maxZ - minZ) / 2),
   };
+}
+
+function boundsOf(tris: RenderTriangles): SceneBounds {
+  const box = new BoxBuilder();
+  box.add(tris.coords, tris.count * 9);
+  return boundsOfBox(tris.count === 0 ? null : box);
 }

@@ -12,4 +12,9 @@ export {
   waveOffset,
   type ProfileValue,
 } from '../../course/shape/profiles';
-export { courseSectionMeshData, courseTracks, type CourseTrack } from './tracks';
+export {
+  courseSectionHullPoints,
+  courseSectionMeshData,
+  courseTracks,
+  type CourseTrack,
+} from './tracks';

@@ -65,3 +65,30 @@ export function courseSectionMeshData(kind: CourseKind, pose: CoursePose): Cours
   }
   return { vertices, triangles };
 }
+
+/**
+ * The four corners of each track's whole cross-section at each of its stations, packed x, y, z.
+ * Every vertex of a track's members lies in the rectangle of those corners at its station, so
+ * the corners span the same convex hull as the mesh with a fifth of its vertices.
+ */
+export function courseSectionHullPoints(kind: CourseKind, pose: CoursePose): Float64Array {
+  const points: number[] = [];
+  for (const track of courseTracks(kind, pose)) {
+    const y0 = Math.min(...track.members.map((m) => m.y0));
+    const y1 = Math.max(...track.members.map((m) => m.y1));
+    const z0 = Math.min(...track.members.map((m) => m.z0));
+    const z1 = Math.max(...track.members.map((m) => m.z1));
+    for (const s of track.stations) {
+      for (const [y, z] of [
+        [y1, z0],
+        [y0, z0],
+        [y0, z1],
+        [y1, z1],
+      ]) {
+        const p = coursePoint(s, y, z);
+        points.push(p.x, p.y, p.z);
+      }
+    }
+  }
+  return Float64Array.from(points);
+}

@@ -1,5 +1,7 @@
+import { courseFrame } from '../../course/shape/pose';
 import { HALF_FOV_Y, screenAxes } from '../render/camera';
-import type { RenderTriangles } from '../render/triangleBuffer';
+import { placePoints } from '../render/placePoints';
+import type { TrackTriangles } from '../render/trackTriangles';
 import type { CourseView3DItem } from '../render/viewItem';
 
 /** A mutable orbit camera: the eye stands at target + distance × (cos p cos y, cos p sin y, sin p). */
@@ -46,35 +48,20 @@ const EMPTY_BOX = 100;
 
 /**
  * The fit scene of a view: the box of every render triangle (−100..100 mm without any), and
- * every distinct mesh vertex in first-seen order (overlays excluded), or the box's two corners.
+ * points spanning the convex hull of every mesh vertex (overlays excluded), or the box's two
+ * corners. Every fit is decided by the points' extremes in some direction, which lie on that
+ * hull, so placed shapes give their few hull points instead of all their vertices.
  */
-export function fitSceneOf(items: readonly CourseView3DItem[], tris: RenderTriangles): FitScene {
-  let minX = Infinity;
-  let minY = Infinity;
-  let minZ = Infinity;
-  let maxX = -Infinity;
-  let maxY = -Infinity;
-  let maxZ = -Infinity;
-  const c = tris.coords;
-  for (let i = 0, n = tris.count * 9; i < n; i += 3) {
-    const x = c[i];
-    const y = c[i + 1];
-    const z = c[i + 2];
-    if (x < minX) minX = x;
-    if (x > maxX) maxX = x;
-    if (y < minY) minY = y;
-    if (y > maxY) maxY = y;
-    if (z < minZ) minZ = z;
-    if (z > maxZ) maxZ = z;
-  }
-  if (tris.count === 0) {
-    minX = minY = minZ = -EMPTY_BOX;
-    maxX = maxY = maxZ = EMPTY_BOX;
-  }
+export function fitSceneOf(items: readonly CourseView3DItem[], tris: TrackTriangles): FitScene {
+  const box = tris.box;
+  const minX = box ? box.minX : -EMPTY_BOX;
+  const minY = box ? box.minY : -EMPTY_BOX;
+  const minZ = box ? box.minZ : -EMPTY_BOX;
+  const maxX = box ? box.maxX : EMPTY_BOX;
+  const maxY = box ? box.maxY : EMPTY_BOX;
+  const maxZ = box ? box.maxZ : EMPTY_BOX;
   const radius = Math.max(1, Math.hypot(maxX - minX, maxY - minY, maxZ - minZ) / 2);
-  let total = 0;
-  for (const item of items) total += item.mesh.vertices.length;
-  const points = distinctPoints(items, total);
+  const points = fitPointsOf(items);
   return {
     points: points.length > 0 ? points : Float64Array.of(minX, minY, minZ, maxX, maxY, maxZ),
     centerX: (minX + maxX) / 2,
@@ -84,44 +71,29 @@ export function fitSceneOf(items: readonly CourseView3DItem[], tris: RenderTrian
   };
 }
 
-/**
- * Every distinct vertex (exact x, y, z) of the items' meshes in first-seen order, packed. An
- * open-addressing table over the coordinates' bits keeps this linear: meshes give each quad its
- * own four vertices, so most vertices come four or more times.
- */
-function distinctPoints(items: readonly CourseView3DItem[], total: number): Float64Array {
-  let size = 16;
-  while (size < total * 2) size *= 2;
-  const mask = size - 1;
-  const slots = new Int32Array(size).fill(-1);
-  const out = new Float64Array(total * 3);
-  const bits = new Float64Array(3);
-  const words = new Uint32Array(bits.buffer);
-  let count = 0;
+/** Placed shapes' hull points moved to their poses, other items' mesh vertices; packed. */
+function fitPointsOf(items: readonly CourseView3DItem[]): Float64Array {
+  let total = 0;
   for (const item of items) {
-    for (const v of item.mesh.vertices) {
-      bits[0] = v.x;
-      bits[1] = v.y;
-      bits[2] = v.z;
-      let h = 0x811c9dc5;
-      for (let w = 0; w < 6; w++) h = Math.imul(h ^ words[w], 0x01000193);
-      let slot = (h >>> 0) & mask;
-      for (;;) {
-        const at = slots[slot];
-        if (at < 0) {
-          slots[slot] = count;
-          out[count * 3] = v.x;
-          out[count * 3 + 1] = v.y;
-          out[count * 3 + 2] = v.z;
-          count++;
-          break;
-        }
-        if (out[at * 3] === v.x && out[at * 3 + 1] === v.y && out[at * 3 + 2] === v.z) break;
-        slot = (slot + 1) & mask;
+    total += item.placed ? item.placed.shape.hullPoints.length : item.mesh.vertices.length * 3;
+  }
+  const out = new Float64Array(total);
+  let o = 0;
+  for (const item of items) {
+    if (item.placed) {
+      const { pose, shape } = item.placed;
+      const frame = courseFrame(pose.heading, pose.pitch, pose.roll);
+      placePoints(shape.hullPoints, frame, pose, out, o);
+      o += shape.hullPoints.length;
+    } else {
+      for (const v of item.mesh.vertices) {
+        out[o++] = v.x;
+        out[o++] = v.y;
+        out[o++] = v.z;
       }
     }
   }
-  return out.subarray(0, count * 3);
+  return out;
 }
 
 interface Axes {

@@ -7,7 +7,13 @@ import { CourseRunController } from '../runController';
 import type { CourseRunPose } from '../runPath';
 import { vec3 } from '../../course/shape/vec';
 import { courseRunPath, courseViewItems } from '../viewItems';
-import { ovalLayout } from '../../course/geometry/testing';
+import {
+  bankLayout,
+  figureEightLayout,
+  laneChangerOvalLayout,
+  ovalLayout,
+  twoFloorLoopLayout,
+} from '../../course/geometry/testing';
 import { applyFit, applyTurntableFit, fitSceneOf, ViewCam, type FitScene } from './fit';
 import { CourseViewCamera, MAX_PITCH, MIN_PITCH, type ViewRun } from './viewCamera';
 
@@ -106,12 +112,42 @@ describe('fit scene', () => {
     expect(cam.home.distance).toBeGreaterThan(100);
   });
 
-  it('keeps each distinct mesh vertex once, overlays left out', () => {
-    const { items, scene } = ovalScene();
-    const distinct = new Set(
-      items.flatMap((i) => i.mesh.vertices.map((v) => `${v.x},${v.y},${v.z}`)),
+  // The hull points stand in for every mesh vertex: each fit must come out as over all of them.
+  it.each([
+    ['oval', ovalLayout],
+    ['figure-eight', figureEightLayout],
+    ['lane-changer oval', laneChangerOvalLayout],
+    ['two-floor loop', twoFloorLoopLayout],
+    ['banks', bankLayout],
+  ])('fits the %s as every distinct mesh vertex would, overlays left out', (_name, layout) => {
+    const items = courseViewItems(buildCourse3DPlan(layout()));
+    const tris = triangulateItems(items);
+    const scene = fitSceneOf(items, tris);
+    const distinct = new Map(
+      items.flatMap((i) => i.mesh.vertices.map((v) => [`${v.x},${v.y},${v.z}`, v] as const)),
     );
-    expect(scene.points.length / 3).toBe(distinct.size);
+    const every: FitScene = {
+      ...scene,
+      points: Float64Array.from([...distinct.values()].flatMap((v) => [v.x, v.y, v.z])),
+    };
+    expect(scene.points.length).toBeLessThan(every.points.length / 3);
+    const c = tris.coords;
+    let [minX, maxX] = [Infinity, -Infinity];
+    for (let i = 0; i < tris.count * 9; i += 3)
+      [minX, maxX] = [Math.min(minX, c[i]), Math.max(maxX, c[i])];
+    expect(scene.centerX).toBeCloseTo((minX + maxX) / 2, 9);
+    for (const [fit, aspect, yaw] of [
+      [applyFit, 390 / 844, -1.2],
+      [applyFit, 1.6, 0.4],
+      [applyTurntableFit, 1, 2],
+    ] as const) {
+      const [a, b] = [scene, every].map((sc) => {
+        const cam = new ViewCam(yaw, 0.61);
+        fit(cam, sc, aspect);
+        return [cam.distance, cam.targetX, cam.targetY, cam.targetZ];
+      });
+      expect(a.map((v) => v.toFixed(6))).toEqual(b.map((v) => v.toFixed(6)));
+    }
   });
 });
 

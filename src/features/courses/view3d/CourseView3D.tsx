@@ -5,7 +5,7 @@ import FitScreenIcon from '@mui/icons-material/FitScreen';
 import { usePageActive } from '../../../shared/pageActivity';
 import { CourseCanvasPainter } from '../../../course3d/render/canvasPainter';
 import { triangulateItems } from '../../../course3d/render/triangulate';
-import type { RenderTriangles } from '../../../course3d/render/triangleBuffer';
+import type { TrackTriangles } from '../../../course3d/render/trackTriangles';
 import type { CourseView3DItem } from '../../../course3d/render/viewItem';
 import type { CourseRunController } from '../../../course3d/runController';
 import { fitSceneOf } from '../../../course3d/view/fit';
@@ -38,7 +38,7 @@ const MAX_PIXEL_RATIO = 3;
 interface ViewRuntime {
   readonly camera: CourseViewCamera;
   /** Track triangles of the current items (the painter keeps its own copy per canvas). */
-  tris: RenderTriangles;
+  tris: TrackTriangles;
   painter: CourseCanvasPainter | null;
   props: CourseView3DProps;
   background: number;
@@ -102,27 +102,7 @@ export function CourseView3D(props: CourseView3DProps) {
 
   const running = (props.active ?? true) && pageActive;
 
-  // The canvas and its drawing context exist only while the view runs: a browser keeps a few
-  // WebGL contexts at once, so a list of turning cards holds one only for each card in view.
-  // The camera lives on, so a view shown again continues from where it stopped.
-  useEffect(() => {
-    const surface = canvasRef.current;
-    if (!running || !surface) return;
-    const canvas = document.createElement('canvas');
-    canvas.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;display:block';
-    surface.appendChild(canvas);
-    const painter = new CourseCanvasPainter(canvas);
-    painter.setTrack(rt.tris);
-    rt.painter = painter;
-    rt.dirty = true;
-    return () => {
-      rt.painter = null;
-      painter.release();
-      canvas.remove();
-    };
-  }, [running, rt]);
-
-  // Size: a new aspect refits and jumps to the home camera.
+  // Size: a new aspect refits and jumps to the home camera. Measured before the canvas is made.
   useEffect(() => {
     const box = boxRef.current;
     if (!box) return;
@@ -138,6 +118,31 @@ export function CourseView3D(props: CourseView3DProps) {
     observer.observe(box);
     return () => observer.disconnect();
   }, [rt]);
+
+  // The canvas and its drawing context exist only while the view runs: a browser keeps a few
+  // WebGL contexts at once, so a list of turning cards holds one only for each card in view.
+  // The camera lives on, so a view shown again continues from where it stopped.
+  useEffect(() => {
+    const surface = canvasRef.current;
+    if (!running || !surface) return;
+    const canvas = document.createElement('canvas');
+    canvas.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;display:block';
+    // Sized before its context exists: resizing a multisampled drawing buffer afterwards
+    // allocates it again, once per side.
+    const ratio = pixelRatio();
+    canvas.width = Math.round(rt.cssWidth * ratio);
+    canvas.height = Math.round(rt.cssHeight * ratio);
+    surface.appendChild(canvas);
+    const painter = new CourseCanvasPainter(canvas);
+    painter.setTrack(rt.tris);
+    rt.painter = painter;
+    rt.dirty = true;
+    return () => {
+      rt.painter = null;
+      painter.release();
+      canvas.remove();
+    };
+  }, [running, rt]);
 
   useEffect(() => {
     if (!running) return;

@@ -35,6 +35,7 @@ const nav: AppNav = {
   go: () => {},
   replace: () => {},
   pop: () => {},
+  prefetch: () => {},
   canPop: false,
 };
 

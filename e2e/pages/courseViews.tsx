@@ -76,6 +76,7 @@ function Stack({ base }: { readonly base: ReactNode }) {
       go: () => {},
       replace: () => {},
       pop: () => history.back(),
+      prefetch: () => {},
       canPop: true,
     }),
     [],

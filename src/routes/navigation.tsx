@@ -25,6 +25,8 @@ export interface AppNav {
   replace(path: string, extra?: unknown): void;
   /** Back to the page below; on the last page, to its tab's first page. */
   pop(): void;
+  /** Starts fetching the code of the page of `path` ahead of opening it (nothing is shown). */
+  prefetch(path: string): void;
   /** Whether a page lies below the current one. */
   readonly canPop: boolean;
 }

@@ -1,4 +1,4 @@
-import { lazy, memo, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Route,
   Routes,
@@ -24,15 +24,18 @@ import {
   type ScreenRequest,
 } from '../../routes/routeTable';
 import { documentTitle } from '../../routes/routes';
-import { buildScreen, prefetchHomeScreen } from './screens';
+import { buildScreen, prefetchScreen } from './screens';
+import { preloadable } from './preloadable';
 import {
   AppNavContext,
   PageContext,
+  useAppNav,
   type AppNav,
   type PageInfo,
   type PathlessPage,
 } from '../../routes/navigation';
 import { PageProgress } from './PageProgress';
+import { ScreenAppBar } from '../../shared/shell/ScreenAppBar';
 import { tabRootFor } from '../../shared/shell/tabs';
 import { afterModalHistorySettles } from '../../shared/backHandler/modalHistory';
 import { backendDataReady } from '../../backend';
@@ -43,10 +46,21 @@ const NotFoundPage = lazy(() =>
 );
 // The shell (tabs, update gate, messaging, the services behind the timer tab) is loaded only once
 // someone is signed in, so the login screen starts lighter.
-const loadMainShell = () => import('../../shared/shell/MainShell');
-const MainShell = lazy(() =>
-  Promise.all([loadMainShell(), backendDataReady()]).then(([m]) => ({ default: m.MainShell })),
+const MainShell = preloadable(() =>
+  Promise.all([import('../../shared/shell/MainShell'), backendDataReady()]).then(
+    ([m]) => m.MainShell,
+  ),
 );
+
+/** Runs `task` once the page has nothing else to do (at the latest after `timeoutMs`). */
+function whenIdle(task: () => void, timeoutMs = 2000): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const handle = window.requestIdleCallback(task, { timeout: timeoutMs });
+    return () => window.cancelIdleCallback(handle);
+  }
+  const handle = window.setTimeout(task, 200);
+  return () => window.clearTimeout(handle);
+}
 
 type Entry = StackEntry<Location>;
 
@@ -142,9 +156,17 @@ export function StackHost({ auth }: { readonly auth: GateAuth }) {
   useEffect(() => {
     if (!splashSignedIn) return;
     // A failure here is met again, and shown, when the page itself loads.
-    loadMainShell().catch(() => undefined);
-    prefetchHomeScreen();
+    MainShell.preload().catch(() => undefined);
+    prefetchScreen('HomeScreen');
   }, [splashSignedIn]);
+
+  // Once the tabs show and the app idles, fetch the courses tab, the one most often opened next:
+  // its first page then shows without waiting for its code.
+  const shellShown = auth.status === 'signedIn' && tracked.stack.some(inShell);
+  useEffect(() => {
+    if (!shellShown) return;
+    return whenIdle(() => prefetchScreen('CourseListScreen'));
+  }, [shellShown]);
 
   const stack = tracked.stack;
   const depth = stack.length;
@@ -205,6 +227,11 @@ export function StackHost({ auth }: { readonly auth: GateAuth }) {
           go(path, { replace: true, state: { ...stateWith(extra)?.state, replaceTop: true } }),
         ),
       pop: () => run(popTop),
+      prefetch: (path) => {
+        const url = new URL(path, window.location.origin);
+        const request = resolveScreen(url.pathname, url.search);
+        if (request !== null) prefetchScreen(request.screen);
+      },
       popPage: (key) =>
         run((state) => {
           if (state.topKey === key) popTop(state);
@@ -224,7 +251,7 @@ export function StackHost({ auth }: { readonly auth: GateAuth }) {
     <AppNavContext.Provider value={nav}>
       {shellTop && (
         <Suspense fallback={<PageProgress />}>
-          <MainShell
+          <MainShell.Component
             location={shellTop.location.pathname}
             hidden={!topInShell}
             loading={auth.status === 'loading'}
@@ -238,7 +265,7 @@ export function StackHost({ auth }: { readonly auth: GateAuth }) {
                 active={entry === top}
               />
             ))}
-          </MainShell>
+          </MainShell.Component>
         </Suspense>
       )}
       {otherEntries.map((entry) => (
@@ -255,6 +282,22 @@ export function StackHost({ auth }: { readonly auth: GateAuth }) {
         </Box>
       ))}
     </AppNavContext.Provider>
+  );
+}
+
+/**
+ * A page whose code is still loading: its back button already works, so a tap on it right after
+ * the page was opened is not lost.
+ */
+function PendingPage() {
+  const nav = useAppNav();
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      {nav.canPop && <ScreenAppBar title="" />}
+      <Box sx={{ flex: 1 }}>
+        <PageProgress />
+      </Box>
+    </Box>
   );
 }
 
@@ -312,7 +355,7 @@ const PageLayer = memo(function PageLayer({ entry, index, nav, active }: PageLay
     >
       <PageContext.Provider value={page}>
         <AppNavContext.Provider value={pageNav}>
-          <Suspense fallback={<PageProgress />}>
+          <Suspense fallback={<PendingPage />}>
             {/* Gives the page its own location, so router hooks inside it see its path, not the top's. */}
             <Routes location={entry.location}>
               <Route path="*" element={content} />

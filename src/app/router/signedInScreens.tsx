@@ -1,79 +1,63 @@
-import { lazy, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { RequestFor, ScreenName, ScreenRequest } from '../../routes/routeTable';
+import { preloadable } from './preloadable';
 
-// Every signed-in screen is its own chunk, loaded on first visit.
-const RecordRoute = lazy(() => import('./RecordRoute').then((m) => ({ default: m.RecordRoute })));
-const loadHomeScreen = () => import('../../features/home/HomeScreen');
-const HomeScreen = lazy(() => loadHomeScreen().then((m) => ({ default: m.HomeScreen })));
-
-/** Starts fetching the home tab's code (the splash plays meanwhile); errors show on the page. */
-export function prefetchHomeScreen(): void {
-  loadHomeScreen().catch(() => undefined);
-}
-const CourseListScreen = lazy(() =>
-  import('../../features/courses/list/CourseListScreen').then((m) => ({
-    default: m.CourseListScreen,
-  })),
+// Every signed-in screen is its own chunk, loaded on first visit or fetched ahead (see
+// `prefetchScreen`), in which case it renders without a loading frame.
+const RecordRoute = preloadable(() => import('./RecordRoute').then((m) => m.RecordRoute));
+const HomeScreen = preloadable(() =>
+  import('../../features/home/HomeScreen').then((m) => m.HomeScreen),
 );
-const CourseDetailScreen = lazy(() =>
-  import('../../features/courses/detail/CourseDetailScreen').then((m) => ({
-    default: m.CourseDetailScreen,
-  })),
+const CourseListScreen = preloadable(() =>
+  import('../../features/courses/list/CourseListScreen').then((m) => m.CourseListScreen),
 );
-const CourseEditorScreen = lazy(() =>
-  import('../../features/courses/editor/CourseEditorScreen').then((m) => ({
-    default: m.CourseEditorScreen,
-  })),
+const CourseDetailScreen = preloadable(() =>
+  import('../../features/courses/detail/CourseDetailScreen').then((m) => m.CourseDetailScreen),
 );
-const CourseMapScreen = lazy(() =>
-  import('../../features/courses/map/CourseMapScreen').then((m) => ({
-    default: m.CourseMapScreen,
-  })),
+const CourseEditorScreen = preloadable(() =>
+  import('../../features/courses/editor/CourseEditorScreen').then((m) => m.CourseEditorScreen),
 );
-const TimerScreen = lazy(() =>
-  import('../../features/timer/TimerScreen').then((m) => ({ default: m.TimerScreen })),
+const CourseMapScreen = preloadable(() =>
+  import('../../features/courses/map/CourseMapScreen').then((m) => m.CourseMapScreen),
 );
-const MachineListScreen = lazy(() =>
-  import('../../features/machines/MachineScreens').then((m) => ({ default: m.MachineListScreen })),
+const TimerScreen = preloadable(() =>
+  import('../../features/timer/TimerScreen').then((m) => m.TimerScreen),
 );
-const MachineEditScreen = lazy(() =>
-  import('../../features/machines/MachineScreens').then((m) => ({ default: m.MachineEditScreen })),
+const MachineListScreen = preloadable(() =>
+  import('../../features/machines/MachineScreens').then((m) => m.MachineListScreen),
 );
-const MachineDetailScreen = lazy(() =>
-  import('../../features/machines/MachineScreens').then((m) => ({
-    default: m.MachineDetailScreen,
-  })),
+const MachineEditScreen = preloadable(() =>
+  import('../../features/machines/MachineScreens').then((m) => m.MachineEditScreen),
 );
-const UserPublicProfileScreen = lazy(() =>
-  import('../../features/profile/MyPageScreen').then((m) => ({
-    default: m.UserPublicProfileScreen,
-  })),
+const MachineDetailScreen = preloadable(() =>
+  import('../../features/machines/MachineScreens').then((m) => m.MachineDetailScreen),
 );
-const UserMachinesScreen = lazy(() =>
-  import('../../features/machines/MachineScreens').then((m) => ({
-    default: m.UserMachinesScreen,
-  })),
+const UserPublicProfileScreen = preloadable(() =>
+  import('../../features/profile/MyPageScreen').then((m) => m.UserPublicProfileScreen),
 );
-const MyPageScreen = lazy(() =>
-  import('../../features/profile/MyPageScreen').then((m) => ({ default: m.MyPageScreen })),
+const UserMachinesScreen = preloadable(() =>
+  import('../../features/machines/MachineScreens').then((m) => m.UserMachinesScreen),
 );
-const UserFollowsScreen = lazy(() =>
-  import('../../features/follows/FollowsScreen').then((m) => ({ default: m.UserFollowsScreen })),
+const MyPageScreen = preloadable(() =>
+  import('../../features/profile/MyPageScreen').then((m) => m.MyPageScreen),
 );
-const FollowsScreen = lazy(() =>
-  import('../../features/follows/FollowsScreen').then((m) => ({ default: m.FollowsScreen })),
+const UserFollowsScreen = preloadable(() =>
+  import('../../features/follows/FollowsScreen').then((m) => m.UserFollowsScreen),
 );
-const EventListScreen = lazy(() =>
-  import('../../features/events/EventScreens').then((m) => ({ default: m.EventListScreen })),
+const FollowsScreen = preloadable(() =>
+  import('../../features/follows/FollowsScreen').then((m) => m.FollowsScreen),
 );
-const EventCreateScreen = lazy(() =>
-  import('../../features/events/EventScreens').then((m) => ({ default: m.EventCreateScreen })),
+const EventListScreen = preloadable(() =>
+  import('../../features/events/EventScreens').then((m) => m.EventListScreen),
 );
-const EventDetailScreen = lazy(() =>
-  import('../../features/events/EventScreens').then((m) => ({ default: m.EventDetailScreen })),
+const EventCreateScreen = preloadable(() =>
+  import('../../features/events/EventScreens').then((m) => m.EventCreateScreen),
 );
-const SettingsScreen = lazy(() =>
-  import('../../features/settings/SettingsScreen').then((m) => ({ default: m.SettingsScreen })),
+const EventDetailScreen = preloadable(() =>
+  import('../../features/events/EventScreens').then((m) => m.EventDetailScreen),
+);
+const SettingsScreen = preloadable(() =>
+  import('../../features/settings/SettingsScreen').then((m) => m.SettingsScreen),
 );
 
 /** The screens behind the sign-in (the splash and the login screen are in ./screens). */
@@ -85,26 +69,61 @@ type ScreenBuilders = {
 
 // One entry per screen; the compiler asks for a new screen's entry once its route exists.
 const screens: ScreenBuilders = {
-  HomeScreen: () => <HomeScreen />,
-  CourseListScreen: () => <CourseListScreen />,
-  CourseEditorScreen: (r) => <CourseEditorScreen courseId={r.courseId} />,
-  CourseDetailScreen: (r) => <CourseDetailScreen courseId={r.courseId} />,
-  TimerScreen: (r) => <TimerScreen courseId={r.courseId} />,
-  MachineListScreen: () => <MachineListScreen />,
-  MachineEditScreen: (r) => <MachineEditScreen machineId={r.machineId} />,
-  MachineDetailScreen: (r) => <MachineDetailScreen machineId={r.machineId} />,
-  UserPublicProfileScreen: (r) => <UserPublicProfileScreen userId={r.userId} name={r.name} />,
-  UserMachinesScreen: (r) => <UserMachinesScreen userId={r.userId} name={r.name} />,
-  UserFollowsScreen: (r) => <UserFollowsScreen userId={r.userId} name={r.name} tab={r.tab} />,
-  EventListScreen: () => <EventListScreen />,
-  EventCreateScreen: () => <EventCreateScreen />,
-  EventDetailScreen: (r) => <EventDetailScreen eventId={r.eventId} />,
-  MyPageScreen: () => <MyPageScreen />,
-  FollowsScreen: (r) => <FollowsScreen tab={r.tab} />,
-  SettingsScreen: () => <SettingsScreen />,
-  CourseMapScreen: () => <CourseMapScreen />,
-  LapRecordDetailScreen: (r, extra) => <RecordRoute recordId={r.recordId} extra={extra} />,
+  HomeScreen: () => <HomeScreen.Component />,
+  CourseListScreen: () => <CourseListScreen.Component />,
+  CourseEditorScreen: (r) => <CourseEditorScreen.Component courseId={r.courseId} />,
+  CourseDetailScreen: (r) => <CourseDetailScreen.Component courseId={r.courseId} />,
+  TimerScreen: (r) => <TimerScreen.Component courseId={r.courseId} />,
+  MachineListScreen: () => <MachineListScreen.Component />,
+  MachineEditScreen: (r) => <MachineEditScreen.Component machineId={r.machineId} />,
+  MachineDetailScreen: (r) => <MachineDetailScreen.Component machineId={r.machineId} />,
+  UserPublicProfileScreen: (r) => (
+    <UserPublicProfileScreen.Component userId={r.userId} name={r.name} />
+  ),
+  UserMachinesScreen: (r) => <UserMachinesScreen.Component userId={r.userId} name={r.name} />,
+  UserFollowsScreen: (r) => (
+    <UserFollowsScreen.Component userId={r.userId} name={r.name} tab={r.tab} />
+  ),
+  EventListScreen: () => <EventListScreen.Component />,
+  EventCreateScreen: () => <EventCreateScreen.Component />,
+  EventDetailScreen: (r) => <EventDetailScreen.Component eventId={r.eventId} />,
+  MyPageScreen: () => <MyPageScreen.Component />,
+  FollowsScreen: (r) => <FollowsScreen.Component tab={r.tab} />,
+  SettingsScreen: () => <SettingsScreen.Component />,
+  CourseMapScreen: () => <CourseMapScreen.Component />,
+  LapRecordDetailScreen: (r, extra) => (
+    <RecordRoute.Component recordId={r.recordId} extra={extra} />
+  ),
 };
+
+// The same chunks by screen name, for fetching ahead.
+const chunks: { readonly [S in SignedInScreenName]: { readonly preload: () => Promise<unknown> } } =
+  {
+    HomeScreen,
+    CourseListScreen,
+    CourseEditorScreen,
+    CourseDetailScreen,
+    TimerScreen,
+    MachineListScreen,
+    MachineEditScreen,
+    MachineDetailScreen,
+    UserPublicProfileScreen,
+    UserMachinesScreen,
+    UserFollowsScreen,
+    EventListScreen,
+    EventCreateScreen,
+    EventDetailScreen,
+    MyPageScreen,
+    FollowsScreen,
+    SettingsScreen,
+    CourseMapScreen,
+    LapRecordDetailScreen: RecordRoute,
+  };
+
+/** Starts fetching a screen's code; a failure is met again, and shown, when the page loads. */
+export function prefetchScreen(screen: SignedInScreenName): void {
+  chunks[screen].preload().catch(() => undefined);
+}
 
 /** The screen of a matched route, built with the arguments the route gives it. */
 export function SignedInScreen({

@@ -42,6 +42,7 @@ function renderLogin() {
     go: vi.fn(),
     replace: vi.fn(),
     pop: vi.fn(),
+    prefetch: vi.fn(),
     canPop: false,
   };
   render(

@@ -35,6 +35,13 @@ export function CourseMapScreen() {
   const own = useKeptOwnCourses(uid);
   const shown = useMemo(() => mapCourses(publicCourses ?? [], own ?? []), [publicCourses, own]);
 
+  // The card leads to the detail: fetch its code while the card shows, so that the page opens
+  // at once (its back button included).
+  const selectedId = selected?.id ?? null;
+  useEffect(() => {
+    if (selectedId !== null) nav.prefetch(paths.courseDetail(selectedId));
+  }, [nav, selectedId]);
+
   useEffect(() => {
     void courseListPosition().then(({ position: found }) => {
       if (screen.aborted) return;

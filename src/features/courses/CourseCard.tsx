@@ -61,7 +61,7 @@ export const CourseCard = memo(function CourseCard({
   onLongPress,
 }: CourseCardProps) {
   const nav = useAppNav();
-  const { consumeFired, ...press } = useLongPress(onLongPress);
+  const { consumeFired, onPointerDown, ...press } = useLongPress(onLongPress);
   const tap = () => {
     if (onTap) onTap();
     else nav.push(paths.courseDetail(course.id));
@@ -79,7 +79,14 @@ export const CourseCard = memo(function CourseCard({
     <Card
       data-testid="course-card"
       data-course-id={course.id}
-      sx={{ mb: 1.5, bgcolor: (theme) => theme.app.cardColor }}
+      sx={{
+        mb: 1.5,
+        bgcolor: (theme) => theme.app.cardColor,
+        // A list of hundreds of cards: those far from the screen are neither laid out, painted
+        // nor hit-tested, each keeping the size it was last shown at.
+        contentVisibility: 'auto',
+        containIntrinsicSize: 'auto 84px',
+      }}
     >
       <ButtonBase
         component="div"
@@ -87,6 +94,11 @@ export const CourseCard = memo(function CourseCard({
         aria-label={course.name}
         aria-pressed={selectMode ? selected : undefined}
         onClick={onClick}
+        onPointerDown={(event) => {
+          // The detail's code is fetched while the finger is still down.
+          if (!onTap) nav.prefetch(paths.courseDetail(course.id));
+          onPointerDown(event);
+        }}
         {...press}
         sx={{
           width: '100%',

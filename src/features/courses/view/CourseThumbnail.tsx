@@ -4,7 +4,8 @@ import MapOutlinedIcon from '@mui/icons-material/MapOutlined';
 import type { TrackPiece } from '../../../models/trackPiece';
 import { canvasPixelRatio } from '../editor/painter/canvasSizing';
 import { PieceImageCache } from '../editor/painter/pieceImageCache';
-import { thumbnailBitmap } from './thumbnailCache';
+import { findThumbnail, thumbnailBitmap } from './thumbnailCache';
+import { thumbnailPaints } from './paintQueue';
 
 export interface CourseThumbnailProps {
   readonly pieces: readonly TrackPiece[];
@@ -27,6 +28,32 @@ const NEAR_MARGIN_PX = 300;
 // The pictures are fetched as soon as a screen with thumbnails is loaded, not on the first paint.
 void PieceImageCache.load();
 
+// One observer for all thumbnails (a list holds hundreds); each hears once that it came near.
+// The scroll margin reaches into the page's own scroll container, which clips its cards.
+const whenNear = new WeakMap<Element, () => void>();
+let nearObserver: IntersectionObserver | null = null;
+
+function observeNear(element: Element, onNear: () => void): () => void {
+  nearObserver ??= new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) {
+        const callback = whenNear.get(entry.target);
+        if (!entry.isIntersecting || !callback) continue;
+        whenNear.delete(entry.target);
+        nearObserver?.unobserve(entry.target);
+        callback();
+      }
+    },
+    { rootMargin: `${NEAR_MARGIN_PX}px`, scrollMargin: `${NEAR_MARGIN_PX}px` },
+  );
+  whenNear.set(element, onNear);
+  nearObserver.observe(element);
+  return () => {
+    whenNear.delete(element);
+    nearObserver?.unobserve(element);
+  };
+}
+
 /** A miniature of a layout: painted once per layout and size, at the screen's pixel density. */
 export function CourseThumbnail({
   pieces,
@@ -45,14 +72,7 @@ export function CourseThumbnail({
   useEffect(() => {
     const box = canvasRef.current?.parentElement;
     if (!box || near) return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setNear(true);
-      },
-      { rootMargin: `${NEAR_MARGIN_PX}px` },
-    );
-    observer.observe(box);
-    return () => observer.disconnect();
+    return observeNear(box, () => setNear(true));
   }, [near, pieces.length]);
 
   useEffect(() => {
@@ -85,11 +105,20 @@ export function CourseThumbnail({
     const canvas = canvasRef.current;
     if (!canvas || !near || pieces.length === 0 || width <= 0) return;
     const pixelRatio = canvasPixelRatio(window.devicePixelRatio);
-    const bitmap = thumbnailBitmap({ pieces, cacheKey, width, height: size, pixelRatio, images });
-    if (canvas.width !== bitmap.width) canvas.width = bitmap.width;
-    if (canvas.height !== bitmap.height) canvas.height = bitmap.height;
-    const ctx = canvas.getContext('2d');
-    ctx?.drawImage(bitmap, 0, 0);
+    const request = { pieces, cacheKey, width, height: size, pixelRatio, images };
+    const show = (bitmap: HTMLCanvasElement) => {
+      if (canvas.width !== bitmap.width) canvas.width = bitmap.width;
+      if (canvas.height !== bitmap.height) canvas.height = bitmap.height;
+      canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+    };
+    // A painted thumbnail is copied at once; painting a new one waits for the queue, so that a
+    // page of cards shows first and its pictures follow over the next frames.
+    const painted = findThumbnail(request);
+    if (painted) {
+      show(painted);
+      return;
+    }
+    return thumbnailPaints.add(() => show(thumbnailBitmap(request)));
   }, [pieces, cacheKey, width, size, images, near]);
 
   const box = {

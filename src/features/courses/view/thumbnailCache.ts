@@ -18,26 +18,35 @@ export interface ThumbnailRequest {
 const byKey = new Map<string, HTMLCanvasElement>();
 const byPieces = new WeakMap<readonly TrackPiece[], Map<string, HTMLCanvasElement>>();
 
+function keysOf(req: ThumbnailRequest) {
+  const w = Math.max(1, Math.round(req.width * req.pixelRatio));
+  const h = Math.max(1, Math.round(req.height * req.pixelRatio));
+  // Fallback boxes are drawn until the pictures arrive; that picture is not the final one.
+  const variant = `${w}x${h}:${req.images ? 'p' : 'f'}`;
+  const key = req.cacheKey === undefined ? variant : `${req.cacheKey}|${variant}`;
+  return { w, h, variant, key };
+}
+
+/** The thumbnail of a layout if it has been painted already (a cheap copy away), else null. */
+export function findThumbnail(req: ThumbnailRequest): HTMLCanvasElement | null {
+  const { variant, key } = keysOf(req);
+  if (req.cacheKey === undefined) return byPieces.get(req.pieces)?.get(variant) ?? null;
+  const hit = byKey.get(key);
+  if (!hit) return null;
+  // Most recently used last.
+  byKey.delete(key);
+  byKey.set(key, hit);
+  return hit;
+}
+
 /**
  * The thumbnail bitmap of a layout, painted once per layout and size: a list scrolled back, or
  * a card shown again, copies it instead of painting the layout again.
  */
 export function thumbnailBitmap(req: ThumbnailRequest): HTMLCanvasElement {
-  const w = Math.max(1, Math.round(req.width * req.pixelRatio));
-  const h = Math.max(1, Math.round(req.height * req.pixelRatio));
-  // Fallback boxes are drawn until the pictures arrive; that picture is not the final one.
-  const variant = `${w}x${h}:${req.images ? 'p' : 'f'}`;
-  let perList = req.cacheKey === undefined ? byPieces.get(req.pieces) : undefined;
-  const key = req.cacheKey === undefined ? variant : `${req.cacheKey}|${variant}`;
-  const hit = req.cacheKey === undefined ? perList?.get(variant) : byKey.get(key);
-  if (hit) {
-    if (req.cacheKey !== undefined) {
-      // Most recently used last.
-      byKey.delete(key);
-      byKey.set(key, hit);
-    }
-    return hit;
-  }
+  const hit = findThumbnail(req);
+  if (hit) return hit;
+  const { w, h, variant, key } = keysOf(req);
   const canvas = document.createElement('canvas');
   canvas.width = w;
   canvas.height = h;
@@ -53,6 +62,7 @@ export function thumbnailBitmap(req: ThumbnailRequest): HTMLCanvasElement {
     }).paint(ctx, { width: req.width, height: req.height });
   }
   if (req.cacheKey === undefined) {
+    let perList = byPieces.get(req.pieces);
     if (!perList) {
       perList = new Map();
       byPieces.set(req.pieces, perList);

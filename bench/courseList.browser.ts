@@ -5,8 +5,8 @@ import { seedCourses, type SeedCourseDoc } from '../e2e/support/courses';
 import { TRACK_PIECE_TYPES } from '../src/models/trackPieceType';
 
 // The course list in the production build on the embedded backend, with 1,000 stored public
-// courses of 40 pieces each: the time from the tab tap to the first page of cards (target
-// ≤ 300 ms), and the long tasks while 500 loaded cards with thumbnails are scrolled through
+// courses of 40 pieces each: the time from the tab tap to the first page of cards after a fresh
+// start of the app (target ≤ 300 ms), and the long tasks while 500 loaded cards with thumbnails are scrolled through
 // (target: none over 50 ms). Figures only; nothing here fails on timing.
 test.use({ baseURL: benchAppURL, hasTouch: true, isMobile: true, locale: 'ja-JP' });
 
@@ -35,15 +35,18 @@ test('course list: first page after the tab tap, and long tasks while scrolling 
   await signUpNewUser(page);
   await seedCourses(page, courses);
 
-  // First page: a fresh start of the app on the home tab, then the courses tab.
+  // First page: from the tap (pointerdown) on the courses tab until the frame that shows 20 cards
+  // has been painted. Runs 0–2 start the app afresh on the home tab and tap once it has shown for
+  // a second (as a person does, and as the target means: the app has started); runs 3–4 tap the
+  // moment the tab bar appears (the screen's code may still be on its way); runs 5–7 come back to
+  // the tab from home in the same session (code loaded, the list built anew).
   const firstPageMs: number[] = [];
-  // Runs 0–2 start the app afresh (the screen's code still to load); runs 3–5 come back to the tab
-  // from home in the same session (code loaded, the list built anew).
-  for (let run = 0; run < 6; run++) {
-    if (run < 3) await page.goto('/home');
+  for (let run = 0; run < 8; run++) {
+    if (run < 5) await page.goto('/home');
     else await bottomTab(page, 'ホーム').tap();
     await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
     await expect(bottomTab(page, 'コース')).toBeVisible({ timeout: 20_000 });
+    if (run < 3) await page.waitForTimeout(1000);
     await page.evaluate(() => {
       const w = window as unknown as { __firstPage?: Promise<number> };
       w.__firstPage = new Promise((resolve) => {
@@ -56,8 +59,12 @@ test('course list: first page after the tab tap, and long tasks while scrolling 
           const count = document.querySelectorAll(
             '[data-active="true"] [data-testid="course-card"]',
           ).length;
-          if (start > 0 && count >= 20) resolve(performance.now() - start);
-          else requestAnimationFrame(check);
+          if (start > 0 && count >= 20) {
+            // A task queued from the frame's callback runs once that frame has been painted.
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve(performance.now() - start);
+            channel.port2.postMessage(null);
+          } else requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
       });
@@ -128,7 +135,8 @@ test('course list: first page after the tab tap, and long tasks while scrolling 
 
   const report = {
     firstPageColdMs: firstPageMs.slice(0, 3).map((v) => Math.round(v)),
-    firstPageWarmMs: firstPageMs.slice(3).map((v) => Math.round(v)),
+    firstPageColdTapAtOnceMs: firstPageMs.slice(3, 5).map((v) => Math.round(v)),
+    firstPageWarmMs: firstPageMs.slice(5).map((v) => Math.round(v)),
     pageQueryMs: queryMs,
     firstPageTargetMs: 300,
     scroll500: scroll,

@@ -50,9 +50,16 @@ test.describe('course map', () => {
     await expect(map.getByText('© OpenStreetMap contributors')).toBeVisible();
     expect(tiles.length).toBeGreaterThan(0);
 
+    // The detail's code is fetched once a card shows, so the page opens without a loading frame.
+    const detailCode: string[] = [];
+    page.on('request', (request) => {
+      if (/\/CourseDetailScreen-[^/]*\.js$/.test(request.url())) detailCode.push(request.url());
+    });
     const card = map.getByTestId('map-course-card');
+    expect(detailCode).toEqual([]);
     await map.locator('.course-pin[title="丸の内サーキット"]').tap();
     await expect(card).toContainText('丸の内サーキット');
+    await expect.poll(() => detailCode.length).toBe(1);
     await expect(card).toContainText('丸の内ホビー');
     await expect(card).toContainText('東京都千代田区丸の内1丁目');
     await expect(card).toContainText('0.00 m');

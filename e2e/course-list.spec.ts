@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { activePage, bottomTab, signUpNewUser } from './support/app';
 import { seedCourses, type SeedCourseDoc } from './support/courses';
+import { Touch } from './support/touch';
 
 const cards = (page: Page) => activePage(page).getByTestId('course-card');
 
@@ -132,6 +133,52 @@ test.describe('public courses', () => {
   });
 });
 
+test('pull-to-refresh reloads the public list only when pulled down from its top past the threshold', async ({
+  page,
+}) => {
+  await signUpNewUser(page);
+  await seedCourses(page, fortyFive.slice(0, 25));
+  await bottomTab(page, 'コース').click();
+  await expect(cards(page)).toHaveCount(20);
+  // A course added meanwhile is not listed until the list is read again.
+  await seedCourses(page, [{ id: 'fresh', name: '新着コース', ageMinutes: 0 }]);
+  const indicator = activePage(page).getByTestId('pull-to-refresh');
+  const first = cards(page).first();
+  await expect(first).toHaveAttribute('data-course-id', 'c01');
+  const touch = await Touch.of(page);
+
+  // Sideways (right to left: the other way the browser would go back in its history): not a pull.
+  await touch.dragHeld({ x: 330, y: 260 }, { x: 60, y: 300 });
+  await expect(indicator).toHaveCount(0);
+  await touch.up();
+
+  // Short of the threshold: the ring follows the finger, letting go changes nothing.
+  await touch.dragHeld({ x: 195, y: 260 }, { x: 195, y: 340 });
+  await expect(indicator).toHaveAttribute('data-phase', 'pulling');
+  await touch.up();
+  await expect(indicator).toHaveCount(0);
+
+  // Not at the top: the finger scrolls the list back up, nothing refreshes.
+  await activePage(page).evaluate((el) => (el.scrollTop = 300));
+  await touch.dragHeld({ x: 195, y: 300 }, { x: 195, y: 650 });
+  await expect(indicator).toHaveCount(0);
+  await touch.up();
+  await expect.poll(() => activePage(page).evaluate((el) => el.scrollTop)).toBe(0);
+  await expect(first).toHaveAttribute('data-course-id', 'c01');
+
+  // From the top past the threshold: the list is read again from its first page.
+  await touch.drag({ x: 195, y: 260 }, { x: 195, y: 520 });
+  await expect(first).toHaveAttribute('data-course-id', 'fresh');
+  await expect(cards(page)).toHaveCount(20);
+  await expect(indicator).toHaveCount(0);
+
+  // The likes tab has none.
+  await activePage(page).getByRole('tab', { name: 'お気に入り' }).click();
+  await touch.dragHeld({ x: 195, y: 260 }, { x: 195, y: 520 });
+  await expect(indicator).toHaveCount(0);
+  await touch.up();
+});
+
 test.describe('screenshots', () => {
   for (const scheme of ['light', 'dark'] as const) {
     test(`course list in ${scheme}`, async ({ page }) => {
@@ -164,6 +211,19 @@ test.describe('screenshots', () => {
       await cards(page).first().tap();
       await expect(activePage(page).getByRole('heading', { name: '駅前サーキット' })).toBeVisible();
       await page.screenshot({ path: `/tmp/browse-detail-${scheme}.png` });
+    });
+
+    test(`pull-to-refresh in ${scheme}`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await signUpNewUser(page);
+      await seedCourses(page, fortyFive.slice(0, 6));
+      await bottomTab(page, 'コース').click();
+      await expect(cards(page)).toHaveCount(6);
+      const touch = await Touch.of(page);
+      await touch.dragHeld({ x: 195, y: 260 }, { x: 195, y: 480 });
+      await expect(activePage(page).getByTestId('pull-to-refresh')).toBeVisible();
+      await page.screenshot({ path: `/tmp/browse-pull-${scheme}.png` });
+      await touch.up();
     });
   }
 });

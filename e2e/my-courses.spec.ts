@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { activePage, bottomTab, signUpNewUser } from './support/app';
 import { readCourse, seedCourses, type SeedCourseDoc } from './support/courses';
+import { Touch } from './support/touch';
 
 const cards = (page: Page) => activePage(page).getByTestId('course-card');
 
@@ -85,4 +86,34 @@ test('no own course shows the empty state with the create button', async ({ page
   await expect(activePage(page).getByText('コースがまだありません')).toBeVisible();
   await activePage(page).getByRole('button', { name: '最初のコースを作成' }).click();
   await expect(page).toHaveURL(/\/courses\/new$/);
+});
+
+test('pulling my courses starts again from the first 20; in select mode it does nothing', async ({
+  page,
+}) => {
+  await signUpNewUser(page);
+  await seedCourses(
+    page,
+    Array.from({ length: 21 }, (_, i) => ({ id: `r${i + 10}`, name: `R${i + 10}`, ageMinutes: i })),
+  );
+  await bottomTab(page, 'コース').click();
+  await activePage(page).getByRole('tab', { name: 'マイコース' }).click();
+  const more = activePage(page).getByRole('button', { name: 'もっと見る' });
+  await more.click();
+  await expect(cards(page)).toHaveCount(21);
+  await expect(more).toHaveCount(0);
+
+  await activePage(page).evaluate((el) => (el.scrollTop = 0));
+  const touch = await Touch.of(page);
+  await touch.drag({ x: 195, y: 260 }, { x: 195, y: 520 });
+  await expect(cards(page)).toHaveCount(20);
+  await expect(more).toBeVisible();
+
+  await longPress(page, cards(page).nth(2));
+  await expect(activePage(page).getByText('1件選択中')).toBeVisible();
+  await touch.dragHeld({ x: 195, y: 260 }, { x: 195, y: 520 });
+  await expect(activePage(page).getByTestId('pull-to-refresh')).toHaveCount(0);
+  await touch.up();
+  await expect(activePage(page).getByText('1件選択中')).toBeVisible();
+  await expect(cards(page)).toHaveCount(20);
 });

@@ -37,6 +37,13 @@ export class Touch {
 
   /** One finger from a to b in steps, with a frame between steps. */
   async drag(a: Point, b: Point, { steps = 12, holdMs = 0 } = {}): Promise<void> {
+    await this.dragHeld(a, b, { steps, holdMs });
+    await this.up();
+    await this.frame();
+  }
+
+  /** As `drag`, but the finger stays down at b (lift it with `up`). */
+  async dragHeld(a: Point, b: Point, { steps = 12, holdMs = 0 } = {}): Promise<void> {
     await this.down(a);
     if (holdMs > 0) await this.page.waitForTimeout(holdMs);
     for (let i = 1; i <= steps; i++) {
@@ -44,8 +51,6 @@ export class Touch {
       await this.move({ x: a.x + (b.x - a.x) * t, y: a.y + (b.y - a.y) * t });
       await this.frame();
     }
-    await this.up();
-    await this.frame();
   }
 
   async tap(p: Point): Promise<void> {

@@ -9,12 +9,17 @@ export const courseQuery = liveQueryFamily((courseId: string) =>
 
 /** All of a user's courses, most recently updated first. */
 export const userCoursesQuery = liveQueryFamily(
-  (key: { readonly uid: string; readonly limit?: number }) =>
+  (key: {
+    readonly uid: string;
+    readonly limit?: number;
+    /** Another round is a query of its own, listened to afresh (a pull-to-refresh). */
+    readonly round?: number;
+  }) =>
     CourseService.instance.watchUserCourses(
       key.uid,
       key.limit === undefined ? {} : { limit: key.limit },
     ),
-  (key) => compoundKey(key.uid, key.limit ?? -1),
+  (key) => compoundKey(key.uid, key.limit ?? -1, key.round ?? 0),
 );
 
 /** A user's public courses, most recently updated first. */

@@ -10,6 +10,7 @@ import { useCurrentUser } from '../../../providers/auth';
 import { CourseService } from '../../../services/courseService';
 import { refPhotoStore } from '../../../platform/refPhotos/refPhotoStore';
 import { useBackToClose } from '../../../shared/backHandler';
+import { PullToRefresh } from '../../../shared/pullToRefresh/PullToRefresh';
 import { useConfirmDialog } from '../../../shared/dialogs/useConfirmDialog';
 import { showSnackbar } from '../../../shared/snackbar';
 import { useScreenSignal } from '../../../shared/useScreenSignal';
@@ -31,7 +32,7 @@ export function MyCoursesTab({
   const nav = useAppNav();
   const screen = useScreenSignal();
   const uid = useCurrentUser()?.uid ?? null;
-  const { courses, hasMore, loading, error, loadMore } = useOwnCourseWindow(uid);
+  const { courses, hasMore, loading, error, loadMore, refresh } = useOwnCourseWindow(uid);
 
   const [sort, setSort] = useState<SortType>('newestFirst');
   const [placeOnly, setPlaceOnly] = useState(false);
@@ -141,28 +142,32 @@ export function MyCoursesTab({
           onPlaceOnlyChanged={setPlaceOnly}
         />
       )}
-      <Box data-testid="my-courses" sx={{ px: 2, pt: 1.5, pb: 10 }}>
-        {shown.map((course) => (
-          <CourseCard
-            key={course.id}
-            course={course}
-            showPrivateBadge
-            selectMode={selection.active}
-            selected={selection.ids.has(course.id)}
-            onTap={selection.active ? () => dispatch({ type: 'toggle', id: course.id }) : undefined}
-            onLongPress={
-              selection.active ? undefined : () => dispatch({ type: 'enter', id: course.id })
-            }
-          />
-        ))}
-        {hasMore && (
-          <Box sx={{ display: 'grid', placeItems: 'center', minHeight: 56 }}>
-            <Button variant="outlined" onClick={loadMore}>
-              もっと見る
-            </Button>
-          </Box>
-        )}
-      </Box>
+      <PullToRefresh enabled={!selection.active} onRefresh={refresh}>
+        <Box data-testid="my-courses" sx={{ px: 2, pt: 1.5, pb: 10 }}>
+          {shown.map((course) => (
+            <CourseCard
+              key={course.id}
+              course={course}
+              showPrivateBadge
+              selectMode={selection.active}
+              selected={selection.ids.has(course.id)}
+              onTap={
+                selection.active ? () => dispatch({ type: 'toggle', id: course.id }) : undefined
+              }
+              onLongPress={
+                selection.active ? undefined : () => dispatch({ type: 'enter', id: course.id })
+              }
+            />
+          ))}
+          {hasMore && (
+            <Box sx={{ display: 'grid', placeItems: 'center', minHeight: 56 }}>
+              <Button variant="outlined" onClick={loadMore}>
+                もっと見る
+              </Button>
+            </Box>
+          )}
+        </Box>
+      </PullToRefresh>
       {selection.active && count > 0 && (
         <Box
           sx={{

@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Box, Button, CircularProgress } from '@mui/material';
 import { CourseService } from '../../../services/courseService';
+import { PullToRefresh } from '../../../shared/pullToRefresh/PullToRefresh';
 import { showSnackbar } from '../../../shared/snackbar';
 import { useScreenSignal } from '../../../shared/useScreenSignal';
 import { CourseCard } from '../CourseCard';
@@ -63,9 +64,11 @@ export function PublicCoursesTab() {
         onSortChanged={(sort) => void list.changeSort(sort)}
         onPlaceOnlyChanged={(value) => list.setPlaceOnly(value)}
       />
-      <Box data-testid="public-courses" aria-busy={state.loading}>
-        {body}
-      </Box>
+      <PullToRefresh onRefresh={() => list.reload()}>
+        <Box data-testid="public-courses" aria-busy={state.loading}>
+          {body}
+        </Box>
+      </PullToRefresh>
     </>
   );
 }

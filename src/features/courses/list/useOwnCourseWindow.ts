@@ -9,12 +9,13 @@ const NOBODY = atom<LiveValue<Course[]>>({ status: 'ready', value: [] });
 
 /**
  * The live window of the user's most recently updated courses, 20 more per "もっと見る". While a
- * larger window loads, the previous one stays on screen.
+ * larger window loads, the previous one stays on screen; a refresh starts again from nothing.
  */
 export function useOwnCourseWindow(uid: string | null) {
   const [pageLimit, setPageLimit] = useState(MY_COURSES_PAGE);
+  const [round, setRound] = useState(0);
   const live = useLive(
-    uid === null ? NOBODY : userCoursesQuery({ uid, limit: windowQueryLimit(pageLimit) }),
+    uid === null ? NOBODY : userCoursesQuery({ uid, limit: windowQueryLimit(pageLimit), round }),
   );
   const [shown, setShown] = useState<{
     readonly list: readonly Course[];
@@ -30,5 +31,11 @@ export function useOwnCourseWindow(uid: string | null) {
     loading: shown === null && live.status === 'loading',
     error: live.status === 'error' ? live.error : null,
     loadMore: () => setPageLimit((limit) => limit + MY_COURSES_PAGE),
+    /** Back to the first window, listened to afresh: progress shows until its first result. */
+    refresh: () => {
+      setPageLimit(MY_COURSES_PAGE);
+      setRound((r) => r + 1);
+      setShown(null);
+    },
   };
 }

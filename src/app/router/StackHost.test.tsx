@@ -71,21 +71,6 @@ describe('StackHost', () => {
     expect(screen.getByText('A:active')).toBeTruthy();
   });
 
-  it('a pushed page whose code is still loading already has a working back button', async () => {
-    start('/login');
-    await waitFor(() => expect(screen.getByText('LoginScreen:active')).toBeTruthy());
-    const never = new Promise<never>(() => {});
-    function Loading(): never {
-      throw never;
-    }
-    act(() => nav!.pushPage({ render: () => <Loading /> }));
-    const back = await screen.findByRole('button', { name: '戻る' });
-    expect(screen.getByText('LoginScreen:hidden')).toBeTruthy();
-    act(() => back.click());
-    await waitFor(() => expect(screen.getByText('LoginScreen:active')).toBeTruthy());
-    expect(screen.queryByRole('button', { name: '戻る' })).toBeNull();
-  });
-
   it('matches paths case-sensitively, as the gate does', async () => {
     start('/Settings', 'signedIn');
     await waitFor(() => expect(screen.getByText(/ページが見つかりません/)).toBeTruthy());

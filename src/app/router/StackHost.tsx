@@ -1,4 +1,4 @@
-import { memo, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { lazy, memo, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Route,
   Routes,
@@ -29,13 +29,11 @@ import { preloadable } from './preloadable';
 import {
   AppNavContext,
   PageContext,
-  useAppNav,
   type AppNav,
   type PageInfo,
   type PathlessPage,
 } from '../../routes/navigation';
 import { PageProgress } from './PageProgress';
-import { ScreenAppBar } from '../../shared/shell/ScreenAppBar';
 import { tabRootFor } from '../../shared/shell/tabs';
 import { afterModalHistorySettles } from '../../shared/backHandler/modalHistory';
 import { backendDataReady } from '../../backend';
@@ -285,22 +283,6 @@ export function StackHost({ auth }: { readonly auth: GateAuth }) {
   );
 }
 
-/**
- * A page whose code is still loading: its back button already works, so a tap on it right after
- * the page was opened is not lost.
- */
-function PendingPage() {
-  const nav = useAppNav();
-  return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      {nav.canPop && <ScreenAppBar title="" />}
-      <Box sx={{ flex: 1 }}>
-        <PageProgress />
-      </Box>
-    </Box>
-  );
-}
-
 /** The frame's navigation: pages get a copy whose `pop` closes that page only. */
 interface HostNav extends AppNav {
   popPage(key: string): void;
@@ -355,7 +337,7 @@ const PageLayer = memo(function PageLayer({ entry, index, nav, active }: PageLay
     >
       <PageContext.Provider value={page}>
         <AppNavContext.Provider value={pageNav}>
-          <Suspense fallback={<PendingPage />}>
+          <Suspense fallback={<PageProgress />}>
             {/* Gives the page its own location, so router hooks inside it see its path, not the top's. */}
             <Routes location={entry.location}>
               <Route path="*" element={content} />

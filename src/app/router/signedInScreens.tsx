@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import type { RequestFor, ScreenName, ScreenRequest } from '../../routes/routeTable';
 import { preloadable } from './preloadable';
+import { PendingPage } from './PendingPage';
 
 // Every signed-in screen is its own chunk, loaded on first visit or fetched ahead (see
 // `prefetchScreen`), in which case it renders without a loading frame.
@@ -137,5 +138,5 @@ export function SignedInScreen({
     request: ScreenRequest,
     extra: unknown,
   ) => ReactNode;
-  return build(request, extra);
+  return <Suspense fallback={<PendingPage />}>{build(request, extra)}</Suspense>;
 }

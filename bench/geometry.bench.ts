@@ -85,6 +85,15 @@ describe('floor layers after a one-piece edit', () => {
       current = current.map((p, i) => (i === at ? { ...moved, x: moved.x + flip } : p));
       courseLayersOf(current);
     });
+    let step = 0;
+    bench(`${size} pieces, a piece deleted and laid down again (two edits), kept layers`, () => {
+      const removedAt = (step++ * 37) % current.length;
+      const removed = current[removedAt];
+      const without = current.filter((_, i) => i !== removedAt);
+      courseLayersOf(without);
+      current = [...without, removed];
+      courseLayersOf(current);
+    });
     let shifted = layout;
     bench(`${size} pieces, computed afresh`, () => {
       flip = -flip;

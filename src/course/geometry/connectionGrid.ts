@@ -83,9 +83,9 @@ export class ConnectionGrid {
   }
 
   /**
-   * The grid of `pieces`, a list as long as this grid's whose pieces differ from this grid's only
-   * at `changed` (indexes). Cells and point classes this grid holds are copied before they are
-   * changed, so this grid stays as it was.
+   * The grid of `pieces`, a list whose pieces differ from this grid's only at `changed` (indexes;
+   * those past the end of either list are pieces added or taken from the end). Cells and point
+   * classes this grid holds are copied before they are changed, so this grid stays as it was.
    */
   withChanges(pieces: readonly TrackPiece[], changed: readonly number[]): ConnectionGrid {
     const connections = this.connections.slice();
@@ -105,6 +105,7 @@ export class ConnectionGrid {
       return bucket;
     };
     for (const pieceIndex of changed) {
+      if (pieceIndex >= this.connections.length) continue;
       connections[pieceIndex].forEach((cp, index) => {
         const key = cellKeyOf(cp.position);
         const bucket = bucketAt(key);
@@ -118,7 +119,9 @@ export class ConnectionGrid {
         if (bucket.length === 0) cells.delete(key);
       });
     }
+    connections.length = pieces.length;
     for (const pieceIndex of changed) {
+      if (pieceIndex >= pieces.length) continue;
       const cps = worldConnectionsOf(pieces[pieceIndex]);
       connections[pieceIndex] = cps;
       cps.forEach((cp, index) => {
@@ -134,6 +137,38 @@ export class ConnectionGrid {
         while (i > 0 && shared.slots[i - 1] > slot) i--;
         shared.slots.splice(i, 0, slot);
       });
+    }
+    return new ConnectionGrid(pieces, { connections, cells });
+  }
+
+  /**
+   * The grid of `pieces`, this grid's list without the pieces at `removed` (ascending indexes):
+   * the points stay where they are and the slots after a removed piece move down.
+   */
+  withoutPieces(pieces: readonly TrackPiece[], removed: readonly number[]): ConnectionGrid {
+    const newIndex = new Int32Array(this.connections.length);
+    let gone = 0;
+    for (let i = 0; i < newIndex.length; i++) {
+      if (gone < removed.length && removed[gone] === i) {
+        newIndex[i] = -1;
+        gone++;
+      } else {
+        newIndex[i] = i - gone;
+      }
+    }
+    const connections = this.connections.filter((_, i) => newIndex[i] >= 0);
+    const cells = new Map<number, MutableClass[]>();
+    for (const [key, bucket] of this.cells) {
+      const kept: MutableClass[] = [];
+      for (const shared of bucket) {
+        const slots: number[] = [];
+        for (const slot of shared.slots) {
+          const index = newIndex[pieceIndexOf(slot)];
+          if (index >= 0) slots.push(slotOf(index, pointIndexOf(slot)));
+        }
+        if (slots.length > 0) kept.push({ ...shared, slots });
+      }
+      if (kept.length > 0) cells.set(key, kept);
     }
     return new ConnectionGrid(pieces, { connections, cells });
   }
@@ -193,30 +228,62 @@ let lastGrid: ConnectionGrid | null = null;
 export function connectionGridOf(pieces: readonly TrackPiece[]): ConnectionGrid {
   let grid = gridCache.get(pieces);
   if (grid === undefined) {
-    const moved = lastGrid === null ? null : movedPieces(lastGrid.pieces, pieces);
-    grid =
-      moved === null || lastGrid === null
-        ? new ConnectionGrid(pieces)
-        : lastGrid.withChanges(pieces, moved);
+    grid = lastGrid === null ? new ConnectionGrid(pieces) : derivedGrid(lastGrid, pieces);
     gridCache.set(pieces, grid);
   }
   lastGrid = grid;
   return grid;
 }
 
+/** The grid of `pieces` from the grid of a list it differs from in a few pieces, else afresh. */
+function derivedGrid(previous: ConnectionGrid, pieces: readonly TrackPiece[]): ConnectionGrid {
+  const moved = movedPieces(previous.pieces, pieces);
+  if (moved !== null) return previous.withChanges(pieces, moved);
+  const removed = removedPieces(previous.pieces, pieces);
+  if (removed !== null) return previous.withoutPieces(pieces, removed);
+  return new ConnectionGrid(pieces);
+}
+
+function sameConnections(a: TrackPiece, b: TrackPiece): boolean {
+  return a === b || (a.type === b.type && a.x === b.x && a.y === b.y && a.rotation === b.rotation);
+}
+
 /**
- * Indexes where `after`, a list as long as `before`, has a piece whose connection points may
- * differ; null when the lists differ in length or in more than a few places.
+ * Indexes of `before` whose removal leaves pieces with the connection points of `after`'s, in
+ * order; null when that takes more than a few or cannot be done.
+ */
+function removedPieces(
+  before: readonly TrackPiece[],
+  after: readonly TrackPiece[],
+): number[] | null {
+  const count = before.length - after.length;
+  if (count <= 0 || count > Math.max(8, after.length >> 4)) return null;
+  const removed: number[] = [];
+  let j = 0;
+  for (const piece of after) {
+    while (j < before.length && !sameConnections(before[j], piece)) {
+      if (removed.push(j++) > count) return null;
+    }
+    if (j === before.length) return null;
+    j++;
+  }
+  while (j < before.length) removed.push(j++);
+  return removed.length === count ? removed : null;
+}
+
+/**
+ * Indexes where the lists' pieces may have different connection points, those added at or taken
+ * from the end included; null when they differ in more than a few places.
  */
 function movedPieces(before: readonly TrackPiece[], after: readonly TrackPiece[]): number[] | null {
-  if (before.length !== after.length) return null;
   const limit = Math.max(8, after.length >> 4);
+  const shared = Math.min(before.length, after.length);
+  const longer = Math.max(before.length, after.length);
+  if (longer - shared > limit) return null;
   const moved: number[] = [];
-  for (let i = 0; i < after.length; i++) {
-    const a = before[i];
-    const b = after[i];
-    if (a === b || (a.type === b.type && a.x === b.x && a.y === b.y && a.rotation === b.rotation))
-      continue;
+  for (let i = shared; i < longer; i++) moved.push(i);
+  for (let i = 0; i < shared; i++) {
+    if (sameConnections(before[i], after[i])) continue;
     if (moved.push(i) > limit) return null;
   }
   return moved;

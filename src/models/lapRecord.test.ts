@@ -3,6 +3,7 @@ import type { DocumentData } from '../data/snapshot';
 import { Timestamp } from '../data/timestamp';
 import {
   formatLapTimeMs,
+  isMemoShown,
   lapRecordFromFirestore,
   lapRecordToFirestore,
   type LapRecord,
@@ -188,6 +189,28 @@ describe('formatLapTimeMs', () => {
     [3725042, '62:05.042'],
   ])('%i ms → %s', (ms, text) => {
     expect(formatLapTimeMs(ms)).toBe(text);
+  });
+});
+
+describe('isMemoShown', () => {
+  it.each([
+    ['public memo for anyone', { memo: '速い', memoIsPublic: true, userId: 'bob' }, 'alice', true],
+    [
+      'private memo of another user',
+      { memo: '秘密', memoIsPublic: false, userId: 'bob' },
+      'alice',
+      false,
+    ],
+    ['own private memo', { memo: '秘密', memoIsPublic: false, userId: 'alice' }, 'alice', true],
+    [
+      'private memo signed out',
+      { memo: '秘密', memoIsPublic: false, userId: 'alice' },
+      null,
+      false,
+    ],
+    ['empty memo', { memo: '', memoIsPublic: true, userId: 'alice' }, 'alice', false],
+  ])('%s', (_name, record, uid, shown) => {
+    expect(isMemoShown(record, uid)).toBe(shown);
   });
 });
 

@@ -148,6 +148,20 @@ export function formattedTime(record: Pick<LapRecord, 'lapTimeMs'>): string {
   return formatLapTimeMs(record.lapTimeMs);
 }
 
+/**
+ * Whether `viewerUid` may see the record's memo: a public one anyone may, a private one only its
+ * own user. The backend lets every signed-in user read the memo, so the screens hold this line.
+ */
+export function isMemoShown(
+  record: Pick<LapRecord, 'memo' | 'memoIsPublic' | 'userId'>,
+  viewerUid: string | null,
+): boolean {
+  return (
+    record.memo.length > 0 &&
+    (record.memoIsPublic || (viewerUid !== null && record.userId === viewerUid))
+  );
+}
+
 export const LapRecord = Object.freeze({
   create: createLapRecord,
   fromFirestore: lapRecordFromFirestore,

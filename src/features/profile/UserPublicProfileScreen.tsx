@@ -25,14 +25,14 @@ import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import XIcon from '@mui/icons-material/X';
 import YouTubeIcon from '@mui/icons-material/YouTube';
 import { isLikedBy, type Course } from '../../models/course';
-import { formattedTime, type LapRecord } from '../../models/lapRecord';
+import type { LapRecord } from '../../models/lapRecord';
 import { useCurrentUser } from '../../providers/auth';
 import { useAppNav } from '../../routes/navigation';
 import { paths } from '../../routes/routes';
 import { CourseService } from '../../services/courseService';
 import { FollowService } from '../../services/followService';
 import { publicNameOf } from '../../services/publicName';
-import { LapSpeedText } from '../../shared/laps/LapSpeedText';
+import { LapRecordRow } from '../../shared/laps/LapRecordRow';
 import { ScreenAppBar } from '../../shared/shell/ScreenAppBar';
 import { StoredImage } from '../../shared/StoredImage';
 import { showSnackbar } from '../../shared/snackbar';
@@ -44,7 +44,6 @@ import { useLive, type LiveValue } from '../../state/liveQuery';
 import { userRecordsQuery } from '../../state/record';
 import { userQuery } from '../../state/user';
 import { lengthText } from '../courses/courseText';
-import { isMemoShown } from '../courses/detail/ranking';
 import { CourseThumbnail } from '../courses/view/CourseThumbnail';
 import { useOwnProfileEditing } from './edit/useOwnProfileEditing';
 import { newestRecords, shownAvatar, shownName } from './profileView';
@@ -116,60 +115,6 @@ function Section<T>({
       </Typography>
     );
   return <>{children(value.value)}</>;
-}
-
-function RecordRow({ record, uid }: { readonly record: LapRecord; readonly uid: string | null }) {
-  const nav = useAppNav();
-  const memo = isMemoShown(record, uid);
-  return (
-    <ButtonBase
-      onClick={() => nav.push(paths.record(record.id), record)}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        gap: 1.5,
-        px: 2,
-        py: 1,
-        minHeight: memo ? 72 : 56,
-        textAlign: 'start',
-      }}
-    >
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap>{record.courseName}</Typography>
-        {record.machineName !== null && (
-          <Typography noWrap sx={{ fontSize: 13 }} color="text.secondary">
-            {record.machineName}
-          </Typography>
-        )}
-        {memo && (
-          <Box
-            sx={{ display: 'flex', gap: 0.25, alignItems: 'flex-start', color: 'text.secondary' }}
-          >
-            {!record.memoIsPublic && (
-              <LockOutlinedIcon sx={{ fontSize: 11, mt: '3px' }} aria-label="非公開メモ" />
-            )}
-            <Typography
-              sx={{
-                fontSize: 12,
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-              }}
-            >
-              {record.memo}
-            </Typography>
-          </Box>
-        )}
-      </Box>
-      <Box sx={{ textAlign: 'end', flex: 'none' }}>
-        <Typography sx={{ fontSize: 16, fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>
-          {formattedTime(record)}
-        </Typography>
-        <LapSpeedText record={record} sx={{ fontSize: 11, color: 'text.secondary' }} />
-      </Box>
-    </ButtonBase>
-  );
 }
 
 function CourseRow({ course, showLock }: { readonly course: Course; readonly showLock: boolean }) {
@@ -487,7 +432,12 @@ export function UserPublicProfileScreen({
           newestRecords(list as readonly LapRecord[]).map((record, i) => (
             <Box key={record.id}>
               {i > 0 && <Divider />}
-              <RecordRow record={record} uid={me?.uid ?? null} />
+              <LapRecordRow
+                record={record}
+                viewerUid={me?.uid ?? null}
+                title={record.courseName}
+                gutters
+              />
             </Box>
           ))
         }

@@ -2,7 +2,6 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Avatar,
   Box,
-  ButtonBase,
   CircularProgress,
   Divider,
   IconButton,
@@ -10,10 +9,7 @@ import {
   Typography,
 } from '@mui/material';
 import FilterListIcon from '@mui/icons-material/FilterList';
-import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
-import { useAppNav } from '../../../routes/navigation';
-import { paths } from '../../../routes/routes';
-import { formattedTime, type LapRecord } from '../../../models/lapRecord';
+import type { LapRecord } from '../../../models/lapRecord';
 import { UserService } from '../../../services/userService';
 import { useScreenSignal } from '../../../shared/useScreenSignal';
 import { useLive } from '../../../state/liveQuery';
@@ -24,7 +20,6 @@ import {
   avatarInitial,
   filterChipLabels,
   isFilterActive,
-  isMemoShown,
   rankLabel,
   rankMap,
   rankingOptions,
@@ -32,7 +27,7 @@ import {
   type RankingFilters,
   type RankingOptions,
 } from './ranking';
-import { LapSpeedText } from '../../../shared/laps/LapSpeedText';
+import { LapRecordRow } from '../../../shared/laps/LapRecordRow';
 import { RankingFilterSheet } from './RankingFilterSheet';
 
 /** The 50 fastest laps of the course, live, with shared ranks and filters. */
@@ -43,7 +38,6 @@ export function RankingSection({
   readonly courseId: string;
   readonly uid: string | null;
 }) {
-  const nav = useAppNav();
   const screen = useScreenSignal();
   const live = useLive(courseRankingQuery(courseId));
   // An error replaces the list: the section shows its progress again.
@@ -132,93 +126,39 @@ export function RankingSection({
         </Typography>
       ) : (
         <Box role="list">
-          {shown.map((record, index) => {
-            const picture = record.userAvatarUrl ?? avatars.get(record.userId) ?? undefined;
-            const memo = isMemoShown(record, uid);
-            return (
-              <Box key={record.id} role="listitem">
-                {index > 0 && <Divider />}
-                <ButtonBase
-                  onClick={() => nav.push(paths.record(record.id), record)}
-                  sx={{
-                    width: '100%',
-                    display: 'flex',
-                    alignItems: 'center',
-                    gap: 1.5,
-                    py: 1,
-                    textAlign: 'start',
-                    minHeight: memo ? 72 : 56,
-                  }}
-                >
-                  <Typography
-                    data-testid="rank"
-                    sx={{ fontSize: 16, width: 36, textAlign: 'center', flex: 'none' }}
-                  >
-                    {rankLabel(derived.ranks.get(record.id) ?? 0, index + 1, filters)}
-                  </Typography>
-                  <Avatar
-                    src={picture}
-                    alt=""
-                    sx={(theme) => ({
-                      width: 32,
-                      height: 32,
-                      fontSize: 12,
-                      bgcolor: theme.scheme.surfaceContainer,
-                      color: 'text.secondary',
-                    })}
-                  >
-                    {avatarInitial(record.userName)}
-                  </Avatar>
-                  <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Typography noWrap sx={{ fontSize: 15 }}>
-                      {record.userName}
-                    </Typography>
-                    {record.machineName !== null && (
-                      <Typography noWrap sx={{ fontSize: 13 }} color="text.secondary">
-                        {record.machineName}
-                      </Typography>
-                    )}
-                    {memo && (
-                      <Box
-                        sx={{
-                          display: 'flex',
-                          alignItems: 'flex-start',
-                          gap: 0.5,
-                          color: 'text.secondary',
-                        }}
-                      >
-                        {!record.memoIsPublic && (
-                          <LockOutlinedIcon
-                            sx={{ fontSize: 12, mt: '3px' }}
-                            aria-label="非公開メモ"
-                          />
-                        )}
-                        <Typography
-                          sx={{
-                            fontSize: 12,
-                            display: '-webkit-box',
-                            WebkitLineClamp: 2,
-                            WebkitBoxOrient: 'vertical',
-                            overflow: 'hidden',
-                          }}
-                        >
-                          {record.memo}
-                        </Typography>
-                      </Box>
-                    )}
-                  </Box>
-                  <Box sx={{ textAlign: 'end', flex: 'none' }}>
+          {shown.map((record, index) => (
+            <Box key={record.id} role="listitem">
+              {index > 0 && <Divider />}
+              <LapRecordRow
+                record={record}
+                viewerUid={uid}
+                title={record.userName}
+                leading={
+                  <>
                     <Typography
-                      sx={{ fontSize: 16, fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}
+                      data-testid="rank"
+                      sx={{ fontSize: 16, width: 36, textAlign: 'center', flex: 'none' }}
                     >
-                      {formattedTime(record)}
+                      {rankLabel(derived.ranks.get(record.id) ?? 0, index + 1, filters)}
                     </Typography>
-                    <LapSpeedText record={record} sx={{ fontSize: 11, color: 'text.secondary' }} />
-                  </Box>
-                </ButtonBase>
-              </Box>
-            );
-          })}
+                    <Avatar
+                      src={record.userAvatarUrl ?? avatars.get(record.userId) ?? undefined}
+                      alt=""
+                      sx={(theme) => ({
+                        width: 32,
+                        height: 32,
+                        fontSize: 12,
+                        bgcolor: theme.scheme.surfaceContainer,
+                        color: 'text.secondary',
+                      })}
+                    >
+                      {avatarInitial(record.userName)}
+                    </Avatar>
+                  </>
+                }
+              />
+            </Box>
+          ))}
         </Box>
       )}
       <RankingFilterSheet

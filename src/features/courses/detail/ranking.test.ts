@@ -8,7 +8,6 @@ import {
   avatarInitial,
   filterChipLabels,
   isFilterActive,
-  isMemoShown,
   rankLabel,
   rankMap,
   rankingOptions,
@@ -132,26 +131,6 @@ describe('ranking', () => {
     expect(isFilterActive(filters)).toBe(true);
     expect(isFilterActive(NO_RANKING_FILTERS)).toBe(false);
     expect(filterChipLabels(filters)).toEqual(['自分の記録', 'オープン', 'maChasis']);
-  });
-
-  it.each([
-    ['public memo for anyone', { memo: '速い', memoIsPublic: true, userId: 'bob' }, 'alice', true],
-    [
-      'private memo of another user',
-      { memo: '秘密', memoIsPublic: false, userId: 'bob' },
-      'alice',
-      false,
-    ],
-    ['own private memo', { memo: '秘密', memoIsPublic: false, userId: 'alice' }, 'alice', true],
-    [
-      'private memo signed out',
-      { memo: '秘密', memoIsPublic: false, userId: 'alice' },
-      null,
-      false,
-    ],
-    ['empty memo', { memo: '', memoIsPublic: true, userId: 'alice' }, 'alice', false],
-  ])('%s', (_name, record, uid, shown) => {
-    expect(isMemoShown(record, uid)).toBe(shown);
   });
 
   it.each([

@@ -105,14 +105,6 @@ export function rankLabel(rank: number, position: number, filters: RankingFilter
   return MEDALS[rank - 1] ?? `${rank}.`;
 }
 
-/** A memo is shown when public, or on the viewer's own record. */
-export function isMemoShown(
-  record: Pick<LapRecord, 'memo' | 'memoIsPublic' | 'userId'>,
-  uid: string | null,
-): boolean {
-  return record.memo.length > 0 && (record.memoIsPublic || (uid !== null && record.userId === uid));
-}
-
 /** The chips naming the active filters, in order. */
 export function filterChipLabels(filters: RankingFilters): string[] {
   const labels: string[] = [];

@@ -24,7 +24,7 @@ import { useAppNav } from '../../../routes/navigation';
 import { paths } from '../../../routes/routes';
 import { useLive } from '../../../state/liveQuery';
 import { recordQuery } from '../../../state/record';
-import { formattedTime, type LapRecord } from '../../../models/lapRecord';
+import { formattedTime, isMemoShown, type LapRecord } from '../../../models/lapRecord';
 import { isMachineSnapshotEmpty, type MachineSnapshot } from '../../../models/machineSnapshot';
 import { currentUserProvider } from '../../../providers/auth';
 import { LapRecordService } from '../../../services/lapRecordService';
@@ -185,7 +185,7 @@ export function LapRecordDetailScreen({ record: handed }: { readonly record: Lap
   };
 
   const snapshot = record.machineSnapshot;
-  const showMemo = record.memo !== '' && (record.memoIsPublic || isOwner);
+  const showMemo = isMemoShown(record, user?.uid ?? null);
   const machineId = record.machineId;
   let memoLock: ReactNode = null;
   if (!record.memoIsPublic) {

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { DocumentData } from '../data/snapshot';
 import { Timestamp } from '../data/timestamp';
-import { EMPTY_APP_USER, appUserFromFirestore, profileUpdateToFirestore } from './appUser';
+import {
+  EMPTY_APP_USER,
+  appUserFromFirestore,
+  nameInitial,
+  profileUpdateToFirestore,
+} from './appUser';
 import {
   followDocumentToFirestore,
   followedUserFromFirestore,
@@ -9,6 +14,17 @@ import {
 } from './followedUser';
 
 const read = (data: DocumentData) => appUserFromFirestore({ id: 'u1', data });
+
+describe('nameInitial', () => {
+  it.each([
+    ['taro', 'T'],
+    ['山田', '山'],
+    ['', '?'],
+    ['😀abc', '😀'],
+  ])('initial of %j is %j', (name, initial) => {
+    expect(nameInitial(name)).toBe(initial);
+  });
+});
 
 describe('appUserFromFirestore', () => {
   it('reads a document holding only "lastRecordedAt" as an empty profile', () => {

@@ -19,6 +19,12 @@ export interface AppUser {
 
 const MODEL = 'AppUser';
 
+/** An avatar's stand-in for a missing picture: the name's first character in upper case, or "?". */
+export function nameInitial(name: string): string {
+  const first = Array.from(name)[0];
+  return first === undefined ? '?' : first.toUpperCase();
+}
+
 export const EMPTY_APP_USER: AppUser = Object.freeze({
   displayName: '',
   avatarUrl: null,

@@ -27,6 +27,7 @@ import PersonAddAltOutlined from '@mui/icons-material/PersonAddAltOutlined';
 import type { GoogleAccountChoice, PickerAccount } from '../backend/local/auth/localAuth';
 import { AppTheme } from '../core/theme';
 import { platformBrightness } from '../core/theme/brightness';
+import { nameInitial } from '../models/appUser';
 import { ThemeNotifier } from '../providers/theme';
 import { prefs } from '../platform/prefs';
 import { FilledField } from './FilledField';
@@ -43,7 +44,7 @@ function avatarColor(email: string): string {
 }
 
 function initialOf(account: { displayName: string | null; email: string }): string {
-  return [...(account.displayName?.trim() || account.email)][0]?.toUpperCase() ?? '?';
+  return nameInitial(account.displayName?.trim() || account.email);
 }
 
 export interface LocalAccountPickerProps {

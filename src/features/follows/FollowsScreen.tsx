@@ -22,6 +22,7 @@ import FavoriteIcon from '@mui/icons-material/Favorite';
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import GroupOutlinedIcon from '@mui/icons-material/GroupOutlined';
 import PersonAddAltOutlinedIcon from '@mui/icons-material/PersonAddAltOutlined';
+import { nameInitial } from '../../models/appUser';
 import { isLikedBy, type Course } from '../../models/course';
 import type { FollowedUser } from '../../models/followedUser';
 import { useCurrentUser } from '../../providers/auth';
@@ -35,7 +36,7 @@ import { useLive, type LiveValue } from '../../state/liveQuery';
 import { favouriteCourses } from '../courses/list/favourites';
 import { useKeptOwnCourses, useKeptPublicCourses } from '../courses/list/keptCourseSets';
 import { CourseThumbnail } from '../courses/view/CourseThumbnail';
-import { countedTitle, initialOf } from './followLists';
+import { countedTitle } from './followLists';
 
 const PUBLIC_LIMIT = 100;
 
@@ -82,7 +83,7 @@ function UserTile({ user }: { readonly user: FollowedUser }) {
           color: theme.scheme.onPrimaryContainer,
         })}
       >
-        {initialOf(user.displayName)}
+        {nameInitial(user.displayName)}
       </Avatar>
       <Typography sx={{ flex: 1, fontWeight: 600, textAlign: 'start' }} noWrap>
         {user.displayName}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createCourse, type Course } from '../../models/course';
 import { favouriteCourses } from '../courses/list/favourites';
-import { countedTitle, initialOf } from './followLists';
+import { countedTitle } from './followLists';
 
 const c = (id: string, createdSec: number, extra: Partial<Course> = {}) =>
   createCourse({
@@ -26,14 +26,6 @@ describe('follow lists', () => {
   it('counts a plain list, and nothing while loading', () => {
     expect(countedTitle('お気に入り', [1])).toBe('お気に入り 1');
     expect(countedTitle('お気に入り', null)).toBe('お気に入り');
-  });
-
-  it.each([
-    ['taro', 'T'],
-    ['', '?'],
-    ['山田', '山'],
-  ])('initial of %j', (name, initial) => {
-    expect(initialOf(name)).toBe(initial);
   });
 
   it('merges public then own by id (own version wins), keeps the liked ones, newest first', () => {

@@ -10,9 +10,3 @@ export function countedTitle(
   const live = value as LiveValue<readonly unknown[]>;
   return live.status === 'ready' ? `${word} ${live.value.length}` : word;
 }
-
-/** The avatar's fallback: the name's first character in upper case, or "?". */
-export function initialOf(name: string): string {
-  const first = Array.from(name)[0];
-  return first === undefined ? '?' : first.toUpperCase();
-}

@@ -24,6 +24,7 @@ import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import XIcon from '@mui/icons-material/X';
 import YouTubeIcon from '@mui/icons-material/YouTube';
+import { nameInitial } from '../../models/appUser';
 import { isLikedBy, type Course } from '../../models/course';
 import type { LapRecord } from '../../models/lapRecord';
 import { useCurrentUser } from '../../providers/auth';
@@ -165,7 +166,7 @@ function CourseRow({ course, showLock }: { readonly course: Course; readonly sho
 }
 
 function ProfileAvatar({ url, name }: { readonly url: string | null; readonly name: string }) {
-  const initial = Array.from(name)[0]?.toUpperCase() ?? '?';
+  const initial = nameInitial(name);
   return (
     <Avatar
       sx={(t) => ({

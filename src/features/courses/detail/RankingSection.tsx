@@ -9,6 +9,7 @@ import {
   Typography,
 } from '@mui/material';
 import FilterListIcon from '@mui/icons-material/FilterList';
+import { nameInitial } from '../../../models/appUser';
 import type { LapRecord } from '../../../models/lapRecord';
 import { UserService } from '../../../services/userService';
 import { useScreenSignal } from '../../../shared/useScreenSignal';
@@ -17,7 +18,6 @@ import { courseRankingQuery } from '../../../state/record';
 import {
   NO_RANKING_FILTERS,
   applyRankingFilters,
-  avatarInitial,
   filterChipLabels,
   isFilterActive,
   rankLabel,
@@ -152,7 +152,7 @@ export function RankingSection({
                         color: 'text.secondary',
                       })}
                     >
-                      {avatarInitial(record.userName)}
+                      {nameInitial(record.userName)}
                     </Avatar>
                   </>
                 }

@@ -5,7 +5,6 @@ import type { MachineSnapshot } from '../../../models/machineSnapshot';
 import {
   NO_RANKING_FILTERS,
   applyRankingFilters,
-  avatarInitial,
   filterChipLabels,
   isFilterActive,
   rankLabel,
@@ -131,15 +130,6 @@ describe('ranking', () => {
     expect(isFilterActive(filters)).toBe(true);
     expect(isFilterActive(NO_RANKING_FILTERS)).toBe(false);
     expect(filterChipLabels(filters)).toEqual(['自分の記録', 'オープン', 'maChasis']);
-  });
-
-  it.each([
-    ['taro', 'T'],
-    ['山田', '山'],
-    ['', '?'],
-    ['😀abc', '😀'],
-  ])('avatar initial of %j is %j', (name, initial) => {
-    expect(avatarInitial(name)).toBe(initial);
   });
 
   it('reads each user without avatar once', () => {

@@ -115,12 +115,6 @@ export function filterChipLabels(filters: RankingFilters): string[] {
   return labels;
 }
 
-/** The avatar's fallback: the name's first character in upper case, or "?". */
-export function avatarInitial(userName: string): string {
-  const first = Array.from(userName)[0];
-  return first === undefined ? '?' : first.toUpperCase();
-}
-
 /** Users whose records carry no avatar and who are not known or being read yet. */
 export function usersToRead(
   records: readonly Pick<LapRecord, 'userId' | 'userAvatarUrl'>[],

@@ -1,36 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { createStopwatch, type StopwatchClock } from './stopwatch';
-import { lapSplitsChronological, summarizeLaps } from './lapList';
+import { createStopwatch } from './stopwatch';
+import { manualClock } from './testing/manualClock';
+import {
+  bestSplit,
+  lapBlocks,
+  lapSplitsChronological,
+  sameBlockRows,
+  summarizeLaps,
+} from './lapList';
 import { parseTypedLap } from './typedLap';
 import { formatDistance, pickerSections, type PickableCourse } from './coursePicker';
 import { formatLapMs } from '../../../shared/laps/formatLapMs';
 
-function fakeClock() {
-  let now = 1_000_000.25;
-  let run: (() => void) | null = null;
-  const clock: StopwatchClock = {
-    now: () => now,
-    every(_ms, tick) {
-      run = tick;
-      return () => {
-        run = null;
-      };
-    },
-  };
-  return {
-    clock,
-    /** Moves the clock on and delivers one (possibly late) tick. */
-    advance(ms: number) {
-      now += ms;
-      run?.();
-    },
-    ticking: () => run !== null,
-  };
-}
-
 describe('stopwatch', () => {
   it('runs, laps, stops, resumes from the stopped time and resets', () => {
-    const time = fakeClock();
+    const time = manualClock();
     const watch = createStopwatch(time.clock);
     watch.startStop();
     time.advance(30000.7);
@@ -52,7 +36,7 @@ describe('stopwatch', () => {
   });
 
   it('recomputes each tick from the clock, so a late tick does not drift', () => {
-    const time = fakeClock();
+    const time = manualClock();
     const watch = createStopwatch(time.clock);
     watch.startStop();
     time.advance(10);
@@ -61,7 +45,7 @@ describe('stopwatch', () => {
   });
 
   it('a lap takes the last tick, and only while running', () => {
-    const time = fakeClock();
+    const time = manualClock();
     const watch = createStopwatch(time.clock);
     watch.lap();
     expect(watch.getState().laps).toEqual([]);
@@ -72,7 +56,7 @@ describe('stopwatch', () => {
   });
 
   it('ticks reach the time listeners only; the state listeners hear the first tick and the laps', () => {
-    const time = fakeClock();
+    const time = manualClock();
     const watch = createStopwatch(time.clock);
     let stateCalls = 0;
     let timeCalls = 0;
@@ -97,7 +81,7 @@ describe('stopwatch', () => {
     ],
     ['no laps, stopped at 12000, typed 30000', [], 12000, 30000, [30000], '30.00'],
   ])('%s', (_name, laps, stoppedAt, typed, expectedLaps, shown) => {
-    const time = fakeClock();
+    const time = manualClock();
     const watch = createStopwatch(time.clock);
     watch.startStop();
     for (const at of [...laps].reverse()) {
@@ -113,7 +97,7 @@ describe('stopwatch', () => {
   });
 
   it('a typed lap while running stops the stopwatch and drops the unlapped time', () => {
-    const time = fakeClock();
+    const time = manualClock();
     const watch = createStopwatch(time.clock);
     watch.startStop();
     time.advance(9000);
@@ -169,6 +153,56 @@ describe('lap list', () => {
       averageSplitMs: null,
       bestSpeedKmh: null,
     });
+  });
+});
+
+describe('lap blocks', () => {
+  it.each([
+    [0, []],
+    [1, [[1, 1]]],
+    [20, [[1, 20]]],
+    [21, [[21, 21], [1, 20]]],
+    [45, [[41, 45], [21, 40], [1, 20]]],
+  ])('%i laps give the blocks %j, newest first', (count, blocks) => {
+    expect(lapBlocks(count).map((b) => [b.first, b.last])).toEqual(blocks);
+  });
+
+  // Cumulative laps newest first, every split 1000 ms except those given.
+  const lapsOf = (count: number, splits: Record<number, number> = {}) => {
+    const cumulative: number[] = [];
+    let at = 0;
+    for (let lap = 1; lap <= count; lap++) cumulative.unshift((at += splits[lap] ?? 1000));
+    return cumulative;
+  };
+  const older = { first: 1, last: 20 };
+
+  it('a new lap that leaves the best alone keeps the older blocks', () => {
+    const before = lapsOf(40, { 7: 900 });
+    const after = lapsOf(41, { 7: 900 });
+    expect(bestSplit(after)).toBe(900);
+    expect(sameBlockRows(older, before, 900, after, 900)).toBe(true);
+    expect(sameBlockRows({ first: 21, last: 40 }, before, 900, after, 900)).toBe(true);
+    expect(sameBlockRows({ first: 41, last: 41 }, before, 900, after, 900)).toBe(false);
+  });
+
+  it.each([
+    ['a new best takes the mark from a lap of the block', { 7: 900 }, { 41: 800 }, false],
+    ['a new best takes the mark from a lap of another block', { 30: 900 }, { 41: 800 }, true],
+    ['a lap equal to the best adds a mark and leaves the others', { 7: 900 }, { 41: 900 }, true],
+  ])('%s', (_, splits, newLap, same) => {
+    const before = lapsOf(40, splits);
+    const after = lapsOf(41, { ...splits, ...newLap });
+    const bestBefore = bestSplit(before);
+    const bestAfter = bestSplit(after);
+    expect(sameBlockRows(older, before, bestBefore, after, bestAfter)).toBe(same);
+    expect(sameBlockRows({ first: 21, last: 40 }, before, bestBefore, after, bestAfter)).toBe(
+      !(30 in splits) || bestBefore === bestAfter,
+    );
+  });
+
+  it('other laps (after a reset) change every block', () => {
+    expect(sameBlockRows(older, lapsOf(20), 1000, lapsOf(20, { 3: 1001 }), 1000)).toBe(false);
+    expect(sameBlockRows({ first: 21, last: 25 }, lapsOf(25), 1000, lapsOf(3), 1000)).toBe(false);
   });
 });
 
@@ -277,7 +311,7 @@ describe('pickerSections', () => {
 
 describe('stopwatch under another page', () => {
   it('pauses the tick while not shown and catches up from the clock when shown again', () => {
-    const time = fakeClock();
+    const time = manualClock();
     const watch = createStopwatch(time.clock);
     watch.startStop();
     time.advance(1000);
@@ -291,7 +325,7 @@ describe('stopwatch under another page', () => {
   });
 
   it('does not start ticking when started while not shown, until shown', () => {
-    const time = fakeClock();
+    const time = manualClock();
     const watch = createStopwatch(time.clock);
     watch.setTicking(false);
     watch.startStop();

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
 import {
   Box,
@@ -29,12 +29,11 @@ import { totalLengthMm } from '../../../models/course';
 import { createScreenWakeLock, type ScreenWakeLock } from '../../../platform/wakeLock';
 import { formatLapMs } from '../../../shared/laps/formatLapMs';
 import { createStopwatch, type Stopwatch } from '../model/stopwatch';
-import { summarizeLaps } from '../model/lapList';
 import { useRecordSaveFlow } from '../../records/saveFlow/useRecordSaveFlow';
 import {
+  selectBestSplit,
   selectHasRun,
   selectHasTime,
-  selectLaps,
   selectRunning,
   useStopwatchValue,
 } from './useStopwatch';
@@ -195,7 +194,7 @@ export function TimerScreen({ courseId }: { readonly courseId: string }) {
         <SensitivitySlider value={gate.sensitivity} onChange={gate.setSensitivity} />
       )}
       <Box sx={{ flex: 3, minHeight: 0 }}>
-        <LapAreaOf watch={watch} courseLengthMm={course.lengthMm} />
+        <LapArea watch={watch} courseLengthMm={course.lengthMm} />
       </Box>
       <Divider />
       {gate.cameraOn ? (
@@ -222,13 +221,12 @@ export function TimerScreen({ courseId }: { readonly courseId: string }) {
   );
 }
 
-// The parts below each watch only the stopwatch values they show, so a lap redraws the list and
-// the best text, not the whole screen.
+// The parts below each watch only the stopwatch values they show, so a lap redraws the list (and
+// the best text when the best changes), not the whole screen.
 
 function TimerViewArea({ watch, gate }: { readonly watch: Stopwatch; readonly gate: CameraGate }) {
   const running = useStopwatchValue(watch, selectRunning);
-  const laps = useStopwatchValue(watch, selectLaps);
-  const best = useMemo(() => summarizeLaps(laps, 0).bestSplitMs, [laps]);
+  const best = useStopwatchValue(watch, selectBestSplit);
   const bestText = best === null ? null : `ベスト: ${formatLapMs(best)}`;
   if (gate.cameraOn && gate.stream !== null) {
     return (
@@ -276,6 +274,36 @@ function CameraToggle({
   );
 }
 
+/** The control row: three places spread evenly, "リセット" first. */
+function ControlRowFrame({
+  onReset,
+  children,
+}: {
+  readonly onReset: (() => void) | null;
+  readonly children: ReactNode;
+}) {
+  const theme = useTheme();
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        justifyContent: 'space-evenly',
+        alignItems: 'flex-start',
+        pt: 1.5,
+        pb: 1,
+      }}
+    >
+      <CircleButton
+        label="リセット"
+        icon={<RefreshIcon />}
+        color={timerColors(theme).reset}
+        onPress={onReset}
+      />
+      {children}
+    </Box>
+  );
+}
+
 /** The control row in camera mode: laps come from the camera, so no lap or stop buttons. */
 function CameraControlRow({
   watch,
@@ -292,21 +320,7 @@ function CameraControlRow({
   const colors = timerColors(theme);
   const hasRun = useStopwatchValue(watch, selectHasRun);
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        justifyContent: 'space-evenly',
-        alignItems: 'flex-start',
-        pt: 1.5,
-        pb: 1,
-      }}
-    >
-      <CircleButton
-        label="リセット"
-        icon={<RefreshIcon />}
-        color={colors.reset}
-        onPress={!gateOpen && hasRun ? () => watch.reset() : null}
-      />
+    <ControlRowFrame onReset={!gateOpen && hasRun ? () => watch.reset() : null}>
       {gateOpen ? (
         <CircleButton
           label="計測終了"
@@ -325,19 +339,8 @@ function CameraControlRow({
         />
       )}
       <Box sx={{ width: 80 }} aria-hidden />
-    </Box>
+    </ControlRowFrame>
   );
-}
-
-function LapAreaOf({
-  watch,
-  courseLengthMm,
-}: {
-  readonly watch: Stopwatch;
-  readonly courseLengthMm: number;
-}) {
-  const laps = useStopwatchValue(watch, selectLaps);
-  return <LapArea laps={laps} courseLengthMm={courseLengthMm} />;
 }
 
 const ControlRow = memo(function ControlRow({ watch }: { readonly watch: Stopwatch }) {
@@ -346,21 +349,7 @@ const ControlRow = memo(function ControlRow({ watch }: { readonly watch: Stopwat
   const running = useStopwatchValue(watch, selectRunning);
   const hasTime = useStopwatchValue(watch, selectHasTime);
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        justifyContent: 'space-evenly',
-        alignItems: 'flex-start',
-        pt: 1.5,
-        pb: 1,
-      }}
-    >
-      <CircleButton
-        label="リセット"
-        icon={<RefreshIcon />}
-        color={colors.reset}
-        onPress={running ? null : () => watch.reset()}
-      />
+    <ControlRowFrame onReset={running ? null : () => watch.reset()}>
       {running ? (
         <CircleButton
           label="ラップ"
@@ -385,7 +374,7 @@ const ControlRow = memo(function ControlRow({ watch }: { readonly watch: Stopwat
         color={colors.stop}
         onPress={running ? () => watch.startStop() : null}
       />
-    </Box>
+    </ControlRowFrame>
   );
 });
 

@@ -1,19 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { AppUser } from '../../models/appUser';
+import { EMPTY_APP_USER, type AppUser } from '../../models/appUser';
 import { shownAvatar, shownName } from './profileView';
 
 const doc = (patch: Partial<AppUser> = {}): AppUser => ({
+  ...EMPTY_APP_USER,
   displayName: '文書の名前',
   avatarUrl: 'https://x/doc.jpg',
-  bio: '',
-  xUrl: '',
-  instagramUrl: '',
-  youtubeUrl: '',
-  tiktokUrl: '',
-  websiteUrl: '',
-  followingCount: 0,
-  followersCount: 0,
-  favoritesCount: 0,
   ...patch,
 });
 const me = {

@@ -104,7 +104,7 @@ export interface LapBlock {
 /** The blocks of `count` laps, newest first. */
 export function lapBlocks(count: number): LapBlock[] {
   const blocks: LapBlock[] = [];
-  for (let first = Math.floor((count - 1) / lapsPerBlock) * lapsPerBlock + 1; first >= 1; ) {
+  for (let first = Math.floor((count - 1) / lapsPerBlock) * lapsPerBlock + 1; first >= 1;) {
     blocks.push({ first, last: Math.min(count, first + lapsPerBlock - 1) });
     first -= lapsPerBlock;
   }

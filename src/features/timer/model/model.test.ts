@@ -161,8 +161,21 @@ describe('lap blocks', () => {
     [0, []],
     [1, [[1, 1]]],
     [20, [[1, 20]]],
-    [21, [[21, 21], [1, 20]]],
-    [45, [[41, 45], [21, 40], [1, 20]]],
+    [
+      21,
+      [
+        [21, 21],
+        [1, 20],
+      ],
+    ],
+    [
+      45,
+      [
+        [41, 45],
+        [21, 40],
+        [1, 20],
+      ],
+    ],
   ])('%i laps give the blocks %j, newest first', (count, blocks) => {
     expect(lapBlocks(count).map((b) => [b.first, b.last])).toEqual(blocks);
   });

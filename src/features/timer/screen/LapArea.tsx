@@ -92,8 +92,9 @@ const areaSx: SxProps<Theme> = (theme) => {
     [`& .${css.texts}`]: { flex: 1, minWidth: 0 },
     [`& .${css.split}`]: { fontSize: 22, fontWeight: 700, lineHeight: 1.2, ...tabularNums },
     [`& .${css.speed}`]: { fontSize: 13, color: 'text.secondary', ...tabularNums },
-    [`& .${css.best} .${css.number}, & .${css.best} .${css.split}, & .${css.best} .${css.speed}`]:
-      { color: best },
+    [`& .${css.best} .${css.number}, & .${css.best} .${css.split}, & .${css.best} .${css.speed}`]: {
+      color: best,
+    },
     [`& .${css.chip}`]: {
       display: 'inline-flex',
       alignItems: 'center',

@@ -77,12 +77,25 @@ export function PullToRefresh({ onRefresh, enabled = true, children }: PullToRef
     const onMove = (event: TouchEvent) => touch('move', event);
     const onEnd = () => apply({ type: 'end' });
     const onCancel = () => apply({ type: 'cancel' });
+    // A move listener that may hold the finger back makes the browser wait for the page before
+    // it scrolls: it is one only while the list is at its top, where a pull can start.
+    const container = scroller();
+    let holding: boolean | null = null;
+    const listenToMoves = () => {
+      const atTop = container.scrollTop <= 0;
+      if (atTop === holding) return;
+      if (holding !== null) element.removeEventListener('touchmove', onMove);
+      element.addEventListener('touchmove', onMove, { passive: !atTop });
+      holding = atTop;
+    };
+    listenToMoves();
+    container.addEventListener('scroll', listenToMoves, { passive: true });
     element.addEventListener('touchstart', onStart, { passive: true });
-    element.addEventListener('touchmove', onMove, { passive: false });
     element.addEventListener('touchend', onEnd);
     element.addEventListener('touchcancel', onCancel);
     return () => {
       live = false;
+      container.removeEventListener('scroll', listenToMoves);
       element.removeEventListener('touchstart', onStart);
       element.removeEventListener('touchmove', onMove);
       element.removeEventListener('touchend', onEnd);

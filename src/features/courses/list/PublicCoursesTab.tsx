@@ -1,5 +1,6 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Box, Button, CircularProgress } from '@mui/material';
+import type { Course } from '../../../models/course';
 import { CourseService } from '../../../services/courseService';
 import { PullToRefresh } from '../../../shared/pullToRefresh/PullToRefresh';
 import { showSnackbar } from '../../../shared/snackbar';
@@ -9,6 +10,14 @@ import { fetchCoursePosition } from './coursePosition';
 import { CenteredProgress, CenteredText } from './ListStates';
 import { PublicCourseList, shownPublicCourses } from './publicCourseList';
 import { SortFilterBar } from './SortFilterBar';
+
+/**
+ * The cards of the shown list. Its own component, so that a read starting or ending (the row
+ * below changes) does not go over hundreds of cards again.
+ */
+const CardList = memo(function CardList({ courses }: { readonly courses: readonly Course[] }) {
+  return courses.map((course) => <CourseCard key={course.id} course={course} showMineBadge />);
+});
 
 /** "みんなのコース": every user's public courses, paged, sorted and filtered. */
 export function PublicCoursesTab() {
@@ -28,16 +37,19 @@ export function PublicCoursesTab() {
     return () => list.dispose();
   }, [list]);
 
-  const shown = shownPublicCourses(state);
+  const { courses, placeOnly, sort, position } = state;
+  // Made again only when what it is made of changes, not when a read starts or ends.
+  const shown = useMemo(
+    () => shownPublicCourses({ courses, placeOnly, sort, position }),
+    [courses, placeOnly, sort, position],
+  );
   let body;
   if (state.loading && state.courses.length === 0) body = <CenteredProgress />;
   else if (shown.length === 0) body = <CenteredText>コースが見つかりません</CenteredText>;
   else
     body = (
       <Box sx={{ px: 2, pt: 1.5 }}>
-        {shown.map((course) => (
-          <CourseCard key={course.id} course={course} showMineBadge />
-        ))}
+        <CardList courses={shown} />
         {state.hasMore && (
           <Box sx={{ display: 'grid', placeItems: 'center', minHeight: 56, pb: 1 }}>
             {state.loading ? (

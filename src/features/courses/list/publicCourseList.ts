@@ -174,7 +174,9 @@ export class PublicCourseList<Cursor = unknown> {
 }
 
 /** The cards to show: the place filter, then the distance order when a position is held. */
-export function shownPublicCourses(state: PublicListState<unknown>): readonly Course[] {
+export function shownPublicCourses(
+  state: Pick<PublicListState<unknown>, 'courses' | 'placeOnly' | 'sort' | 'position'>,
+): readonly Course[] {
   const filtered = state.placeOnly ? state.courses.filter(hasPlace) : state.courses;
   if (state.sort === 'nearestFirst' && state.position !== null) {
     return sortByDistance(filtered, state.position);

@@ -96,13 +96,34 @@ test('course list: first page after the tab tap, and long tasks while scrolling 
     return out;
   });
 
-  // 500 cards: 24 more pages.
+  // 500 cards: 24 more pages, with the long tasks their loading and first paint cause.
   const list = activePage(page);
   const more = list.getByRole('button', { name: 'もっと見る' });
+  await page.evaluate(() => {
+    const w = window as unknown as { __pagingTasks: number[] };
+    w.__pagingTasks = [];
+    new PerformanceObserver((entries) => {
+      for (const entry of entries.getEntries()) w.__pagingTasks.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: false });
+  });
   for (let n = 40; n <= 500; n += 20) {
     await more.click();
-    await expect(list.getByTestId('course-card')).toHaveCount(n, { timeout: 20_000 });
+    // Counted by a small check in the page: the locator engine over 500 cards would itself make
+    // long tasks in the page.
+    await page.waitForFunction(
+      (count) =>
+        document.querySelectorAll('[data-active="true"] [data-testid="course-card"]').length >=
+        count,
+      n,
+      { timeout: 20_000 },
+    );
   }
+  await expect(list.getByTestId('course-card')).toHaveCount(500);
+  const paging = await page.evaluate(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const tasks = (window as unknown as { __pagingTasks: number[] }).__pagingTasks;
+    return { longTasks: tasks.length, longestTaskMs: Math.round(Math.max(0, ...tasks)) };
+  });
 
   const scroll = await list.evaluate(async (container) => {
     const tasks: number[] = [];
@@ -139,6 +160,7 @@ test('course list: first page after the tab tap, and long tasks while scrolling 
     firstPageWarmMs: firstPageMs.slice(5).map((v) => Math.round(v)),
     pageQueryMs: queryMs,
     firstPageTargetMs: 300,
+    paging24: paging,
     scroll500: scroll,
     longTaskTargetMs: 50,
   };

@@ -1,6 +1,6 @@
-// The course list's costs: 50 thumbnails painted from nothing (pictures loaded on the way), the
-// same list shown again from the bitmap cache, and 20 preview cards turning in 3D while the list
-// scrolls, where only the cards in view may draw.
+// The course list's costs: 50 thumbnails painted from nothing (pictures loaded on the way, as the
+// list's module starts loading them), the same list shown again from the bitmap cache, and 20
+// preview cards turning in 3D while the list scrolls, where only the cards in view may draw.
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { Box, CssBaseline, ThemeProvider } from '@mui/material';
@@ -8,14 +8,16 @@ import { AppTheme } from '../../src/core/theme';
 import { AppNavContext, type AppNav } from '../../src/routes/navigation';
 import { CoursePreview } from '../../src/features/courses/view/CoursePreview';
 import { CourseThumbnail } from '../../src/features/courses/view/CourseThumbnail';
-import { PieceImageCache } from '../../src/features/courses/editor/painter/pieceImageCache';
 import { figureEightLayout, largeLayout, ovalLayout } from '../../src/course/geometry/testing';
 import { shiftLayout } from '../../src/course/geometry/testing/layoutBuilder';
 
 export interface ViewsBenchResult {
+  /** From the list's first render to all 50 painted with their pictures. */
   readonly thumbnailsFirstMs: number;
-  /** How many of the 50 were within reach of the screen and so painted. */
-  readonly paintedFirst: number;
+  /** How many of the 50 are within reach of the screen, and when those were painted. */
+  readonly inReach: number;
+  readonly inReachMs: number;
+  /** From the list's first render to the last picture's arrival (their load starts earlier). */
   readonly picturesMs: number;
   readonly thumbnailsAgainMs: number;
   readonly cards: number;
@@ -68,34 +70,54 @@ async function run(): Promise<ViewsBenchResult> {
       c.getContext('2d')?.getImageData(0, 0, 1, 1);
   };
 
-  // Thumbnails paint once they come near the screen: wait until every one in reach has.
+  const canvases = () => [...rootElement.querySelectorAll('canvas')];
   const inReach = () =>
-    [...rootElement.querySelectorAll('canvas')].filter(
-      (c) => c.getBoundingClientRect().top < window.innerHeight + 300,
-    );
-  const painted = async () => {
-    for (;;) {
-      const reach = inReach();
-      if (reach.length > 0 && reach.every((c) => c.width !== 300)) return;
-      await new Promise((r) => setTimeout(r, 2));
-    }
-  };
+    canvases().filter((c) => c.getBoundingClientRect().top < window.innerHeight + 300);
+  // Thumbnails near the screen paint at once, the others when the page is idle: wait until
+  // every one (or every one in reach) shows its pictures. Watched, not polled: a polling loop
+  // would keep the page from ever being idle.
+  const painted = (which: () => HTMLCanvasElement[]) =>
+    new Promise<void>((resolve) => {
+      const done = () => {
+        const list = which();
+        return list.length > 0 && list.every((c) => c.dataset.painted === 'pictures');
+      };
+      if (done()) return resolve();
+      const observer = new MutationObserver(() => {
+        if (!done()) return;
+        observer.disconnect();
+        resolve();
+      });
+      observer.observe(rootElement, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ['data-painted'],
+      });
+    });
+  const pictureRequests = () =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('/assets/pieces/')) as PerformanceResourceTiming[];
 
-  // First showing: the pictures load, then the thumbnails in reach are painted with them.
-  const t0 = performance.now();
-  await PieceImageCache.load();
-  const picturesMs = performance.now() - t0;
+  // First showing: the pictures are on their way since the thumbnail's module was loaded, as in
+  // the app, where the list's module loads before its data.
+  const start = performance.now();
   flushSync(() => root.render(shell(<List />)));
-  await painted();
+  const reach = inReach().length;
+  await painted(inReach);
   sync();
-  const thumbnailsFirstMs = performance.now() - t0;
-  const paintedFirst = inReach().length;
+  const inReachMs = performance.now() - start;
+  await painted(canvases);
+  sync();
+  const thumbnailsFirstMs = performance.now() - start;
+  const picturesMs = Math.max(0, ...pictureRequests().map((e) => e.responseEnd)) - start;
 
   // Scrolled away and back: the same courses come from the bitmap cache.
   flushSync(() => root.render(shell(<Box />)));
   const t1 = performance.now();
   flushSync(() => root.render(shell(<List />)));
-  await painted();
+  await painted(canvases);
   sync();
   const thumbnailsAgainMs = performance.now() - t1;
 
@@ -137,7 +159,8 @@ async function run(): Promise<ViewsBenchResult> {
   const sorted = frames.slice(10).sort((a, b) => a - b);
   return {
     thumbnailsFirstMs,
-    paintedFirst,
+    inReach: reach,
+    inReachMs,
     picturesMs,
     thumbnailsAgainMs,
     cards: 20,

@@ -1,11 +1,14 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { Box, useTheme } from '@mui/material';
 import MapOutlinedIcon from '@mui/icons-material/MapOutlined';
 import type { TrackPiece } from '../../../models/trackPiece';
+import type { TrackPieceType } from '../../../models/trackPieceType';
 import { canvasPixelRatio } from '../editor/painter/canvasSizing';
+import { drawsPicture } from '../editor/painter/paintGeometry';
 import { PieceImageCache } from '../editor/painter/pieceImageCache';
 import { findThumbnail, thumbnailBitmap } from './thumbnailCache';
 import { thumbnailPaints } from './paintQueue';
+import { paintWhenIdle } from './idlePaints';
 
 export interface CourseThumbnailProps {
   readonly pieces: readonly TrackPiece[];
@@ -24,6 +27,19 @@ export interface CourseThumbnailProps {
 
 /** Thumbnails this far outside the screen are painted ahead of being scrolled to. */
 const NEAR_MARGIN_PX = 300;
+
+/**
+ * A thumbnail whose pictures are still on their way waits this long for them before it paints
+ * with fallbacks, so a list shown while they load does not paint every row twice.
+ */
+const PICTURE_WAIT_MS = 250;
+
+/** The picture types a layout is drawn with. */
+function pictureTypesOf(pieces: readonly TrackPiece[]): TrackPieceType[] {
+  const types = new Set<TrackPieceType>();
+  for (const piece of pieces) if (drawsPicture(piece.type)) types.add(piece.type);
+  return [...types];
+}
 
 // The pictures are fetched as soon as a screen with thumbnails is loaded, not on the first paint.
 void PieceImageCache.load();
@@ -54,7 +70,12 @@ function observeNear(element: Element, onNear: () => void): () => void {
   };
 }
 
-/** A miniature of a layout: painted once per layout and size, at the screen's pixel density. */
+/**
+ * A miniature of a layout: painted once per layout and size, at the screen's pixel density. It
+ * waits only for the pictures its own pieces are drawn with (for a while: then it paints their
+ * fallbacks until they come). Near the screen it paints over the next frames; farther away
+ * when the page is idle, or when scrolled near, whichever comes first.
+ */
 export function CourseThumbnail({
   pieces,
   size,
@@ -63,10 +84,14 @@ export function CourseThumbnail({
   fill = false,
 }: CourseThumbnailProps) {
   const theme = useTheme();
-  const [images, setImages] = useState<PieceImageCache | null>(() => PieceImageCache.current);
+  const pictureTypes = useMemo(() => pictureTypesOf(pieces), [pieces]);
+  // The cache once this layout's pictures are in; until then picture pieces use their fallback.
+  const images = PieceImageCache.readyFor(pictureTypes);
+  const [, picturesArrived] = useReducer((n: number) => n + 1, 0);
+  const [waitedForPictures, setWaitedForPictures] = useState(false);
+  const waiting = images === null && pictureTypes.length > 0 && !waitedForPictures;
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [width, setWidth] = useState(fill ? 0 : size);
-  // A long list paints only what comes near the screen; the rest waits until scrolled to.
   const [near, setNear] = useState(false);
 
   useEffect(() => {
@@ -78,13 +103,15 @@ export function CourseThumbnail({
   useEffect(() => {
     if (images) return;
     let live = true;
-    void PieceImageCache.load().then((loaded) => {
-      if (live) setImages(loaded);
+    void PieceImageCache.loadFor(pictureTypes).then(() => {
+      if (live) picturesArrived();
     });
+    const timer = setTimeout(() => setWaitedForPictures(true), PICTURE_WAIT_MS);
     return () => {
       live = false;
+      clearTimeout(timer);
     };
-  }, [images]);
+  }, [images, pictureTypes]);
 
   useLayoutEffect(() => {
     if (!fill) {
@@ -103,13 +130,14 @@ export function CourseThumbnail({
 
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
-    if (!canvas || !near || pieces.length === 0 || width <= 0) return;
+    if (!canvas || pieces.length === 0 || width <= 0 || waiting) return;
     const pixelRatio = canvasPixelRatio(window.devicePixelRatio);
     const request = { pieces, cacheKey, width, height: size, pixelRatio, images };
     const show = (bitmap: HTMLCanvasElement) => {
       if (canvas.width !== bitmap.width) canvas.width = bitmap.width;
       if (canvas.height !== bitmap.height) canvas.height = bitmap.height;
       canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+      canvas.dataset.painted = images ? 'pictures' : 'fallbacks';
     };
     // A painted thumbnail is copied at once; painting a new one waits for the queue, so that a
     // page of cards shows first and its pictures follow over the next frames.
@@ -118,8 +146,9 @@ export function CourseThumbnail({
       show(painted);
       return;
     }
-    return thumbnailPaints.add(() => show(thumbnailBitmap(request)));
-  }, [pieces, cacheKey, width, size, images, near]);
+    const paint = () => show(thumbnailBitmap(request));
+    return near ? thumbnailPaints.add(paint) : paintWhenIdle(paint);
+  }, [pieces, cacheKey, width, size, images, near, waiting]);
 
   const box = {
     width: fill ? '100%' : size,
@@ -144,9 +173,10 @@ export function CourseThumbnail({
       </Box>
     );
   }
+  // A plain element: a list renders dozens of these, and none needs the theme's styling.
   return (
-    <Box data-testid="course-thumbnail" sx={box}>
+    <div data-testid="course-thumbnail" style={box}>
       <canvas ref={canvasRef} style={{ display: 'block', width: '100%', height: '100%' }} />
-    </Box>
+    </div>
   );
 }

@@ -22,6 +22,12 @@ export function bodyKindOf(type: TrackPieceType): BodyKind {
   return PIECE_KINDS[type].body;
 }
 
+/** Whether a piece of the type is drawn from its picture (when it has loaded). */
+export function drawsPicture(type: TrackPieceType): boolean {
+  const body = bodyKindOf(type);
+  return body === 'picture' || body === 'pictureOrCurve';
+}
+
 /** The wave pictures are stored upside down and drawn mirrored top to bottom. */
 export function isMirroredPicture(type: TrackPieceType): boolean {
   return PIECE_KINDS[type].mirroredPicture;

@@ -174,4 +174,39 @@ describe('piece image cache', () => {
     expect(asked).toBe(TRACK_PIECE_TYPES.length);
     expect(new Set(caches).size).toBe(1);
   });
+
+  it('hands a layout the cache once its own pictures are in, while the others still load', async () => {
+    const arrive = new Map<TrackPieceType, (ok: boolean) => void>();
+    const loader = (type: TrackPieceType) =>
+      new Promise<PieceImage>((resolve, reject) =>
+        arrive.set(type, (ok) => (ok ? resolve(fakeImage) : reject(new Error('404')))),
+      );
+    const settled = (p: Promise<unknown>) => {
+      let done = false;
+      void p.then(() => (done = true));
+      return async () => {
+        await new Promise((r) => setTimeout(r, 0));
+        return done;
+      };
+    };
+    expect(PieceImageCache.readyFor([])).toBeNull();
+    const lane = settled(PieceImageCache.loadFor(['lan1', 'bri1'], loader));
+    const all = settled(PieceImageCache.load(loader));
+    // A layout of straights and curves needs no picture.
+    expect(await PieceImageCache.loadFor([], loader)).toBe(PieceImageCache.readyFor([]));
+    arrive.get('lan1')!(true);
+    expect(await lane()).toBe(false);
+    expect(PieceImageCache.readyFor(['lan1'])?.get('lan1')).toBe(fakeImage);
+    // A picture that failed has arrived too: its pieces are drawn by their fallback.
+    arrive.get('bri1')!(false);
+    expect(await lane()).toBe(true);
+    expect(PieceImageCache.readyFor(['lan1', 'bri1'])?.get('bri1')).toBeNull();
+    expect(PieceImageCache.readyFor(['lan2'])).toBeNull();
+    expect(await all()).toBe(false);
+    for (const done of arrive.values()) done(true);
+    expect(await all()).toBe(true);
+    const cache = await PieceImageCache.load(loader);
+    expect(PieceImageCache.readyFor(['lan1'])).toBe(cache);
+    expect(cache.get('lan2')).toBe(fakeImage);
+  });
 });

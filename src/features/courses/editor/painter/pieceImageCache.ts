@@ -39,6 +39,10 @@ async function loadFromAssets(type: TrackPieceType): Promise<PieceImage> {
 export class PieceImageCache {
   private static shared: PieceImageCache | null = null;
   private static pending: Promise<PieceImageCache> | null = null;
+  /** The cache the running first load fills, and when each of its types has arrived or failed. */
+  private static filling: PieceImageCache | null = null;
+  private static arrivals = new Map<TrackPieceType, Promise<void>>();
+  private static arrived = new Set<TrackPieceType>();
 
   private readonly derived = new Map<string, PictureSource>();
   /** Per source, its copies at half, a quarter… of its size (index 0: half). */
@@ -55,23 +59,56 @@ export class PieceImageCache {
     PieceImageCache.pending ??= PieceImageCache.loadAll(loader).then((cache) => {
       PieceImageCache.shared = cache;
       PieceImageCache.pending = null;
+      PieceImageCache.filling = null;
       return cache;
     });
     return PieceImageCache.pending;
   }
 
-  private static async loadAll(loader: PieceImageLoader): Promise<PieceImageCache> {
+  private static loadAll(loader: PieceImageLoader): Promise<PieceImageCache> {
     const images = new Map<TrackPieceType, PieceImage>();
-    await Promise.all(
-      TRACK_PIECE_TYPES.map(async (type) => {
-        try {
-          images.set(type, await loader(type));
-        } catch {
+    const cache = new PieceImageCache(images);
+    PieceImageCache.filling = cache;
+    PieceImageCache.arrived = new Set();
+    PieceImageCache.arrivals = new Map(
+      TRACK_PIECE_TYPES.map((type) => [
+        type,
+        loader(type).then(
+          (image) => {
+            images.set(type, image);
+            PieceImageCache.arrived.add(type);
+          },
           // A missing or undecodable picture is drawn by the fallback instead.
-        }
-      }),
+          () => void PieceImageCache.arrived.add(type),
+        ),
+      ]),
     );
-    return new PieceImageCache(images);
+    return Promise.all(PieceImageCache.arrivals.values()).then(() => cache);
+  }
+
+  /**
+   * The process-wide cache as soon as the pictures of `types` are in (or have failed), while
+   * the others may still be loading: what a painting of those types draws is then final. A
+   * layout of straights and curves needs no picture and gets the cache at once.
+   */
+  static loadFor(
+    types: Iterable<TrackPieceType>,
+    loader: PieceImageLoader = loadFromAssets,
+  ): Promise<PieceImageCache> {
+    const all = PieceImageCache.load(loader);
+    const ready = PieceImageCache.readyFor(types);
+    if (ready) return Promise.resolve(ready);
+    const waits = [...new Set(types)].map((type) => PieceImageCache.arrivals.get(type));
+    return Promise.all(waits).then(() => PieceImageCache.readyFor(types) ?? all);
+  }
+
+  /** The cache if the pictures of `types` are in, without starting a load; null otherwise. */
+  static readyFor(types: Iterable<TrackPieceType>): PieceImageCache | null {
+    if (PieceImageCache.shared !== null) return PieceImageCache.shared;
+    const filling = PieceImageCache.filling;
+    if (filling === null) return null;
+    for (const type of types) if (!PieceImageCache.arrived.has(type)) return null;
+    return filling;
   }
 
   /** The cache if it has been loaded, without starting a load. */
@@ -88,6 +125,9 @@ export class PieceImageCache {
   static resetForTests(): void {
     PieceImageCache.shared = null;
     PieceImageCache.pending = null;
+    PieceImageCache.filling = null;
+    PieceImageCache.arrivals = new Map();
+    PieceImageCache.arrived = new Set();
   }
 
   get(type: TrackPieceType): PieceImage | null {

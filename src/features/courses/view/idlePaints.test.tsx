@@ -1,0 +1,16 @@
+import { describe, expect, it } from 'vitest';
+import { paintWhenIdle } from './idlePaints';
+
+describe('idle paints', () => {
+  it('runs the paints in the order asked, leaving out the cancelled ones', async () => {
+    const painted: string[] = [];
+    const ask = (name: string) => paintWhenIdle(() => painted.push(name));
+    ask('first');
+    const cancel = ask('gone');
+    ask('second');
+    cancel();
+    expect(painted).toEqual([]);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(painted).toEqual(['first', 'second']);
+  });
+});

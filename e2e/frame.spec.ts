@@ -73,6 +73,27 @@ test('the tabs go to their pages and the selected tab follows the location', asy
   expect(await selectedTabLabel(page)).toBe('コース');
 });
 
+test("once home shows, the other tabs' code is fetched while the app idles, so each opens at once", async ({
+  page,
+}) => {
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    const name = /\/(CourseListScreen|MyPageScreen|TimerScreen)-[^/]*\.js$/.exec(
+      request.url(),
+    )?.[1];
+    if (name !== undefined) fetched.push(name);
+  });
+  await signUpNewUser(page);
+  await expect
+    .poll(() => [...new Set(fetched)].sort())
+    .toEqual(['CourseListScreen', 'MyPageScreen', 'TimerScreen']);
+
+  // With its code in, a tab's first visit renders its page straight away: no loading frame.
+  await bottomTab(page, 'マイ').click();
+  await expect(page).toHaveURL(/\/profile$/);
+  await expect(activePage(page).getByRole('progressbar')).toHaveCount(0);
+});
+
 test('a pushed page leaves the page below mounted, and back returns to it unchanged', async ({
   page,
 }) => {

@@ -21,6 +21,7 @@ import {
   resolveRoute,
   resolveScreen,
   routeTitle,
+  type ScreenName,
   type ScreenRequest,
 } from '../../routes/routeTable';
 import { documentTitle } from '../../routes/routes';
@@ -158,12 +159,24 @@ export function StackHost({ auth }: { readonly auth: GateAuth }) {
     prefetchScreen('HomeScreen');
   }, [splashSignedIn]);
 
-  // Once the tabs show and the app idles, fetch the courses tab, the one most often opened next:
-  // its first page then shows without waiting for its code.
+  // Once the tabs show and the app idles, fetch the courses tab, the one most often opened next, and
+  // then, one idle moment each, the other tabs' screens: a tab's first visit then shows at once
+  // instead of behind a loading frame.
   const shellShown = auth.status === 'signedIn' && tracked.stack.some(inShell);
   useEffect(() => {
     if (!shellShown) return;
-    return whenIdle(() => prefetchScreen('CourseListScreen'));
+    const queue: ScreenName[] = ['CourseListScreen', 'MyPageScreen', 'TimerScreen'];
+    let cancel = (): void => undefined;
+    const next = (): void => {
+      const screen = queue.shift();
+      if (screen === undefined) return;
+      cancel = whenIdle(() => {
+        prefetchScreen(screen);
+        next();
+      });
+    };
+    next();
+    return () => cancel();
   }, [shellShown]);
 
   const stack = tracked.stack;

@@ -116,6 +116,23 @@ test.describe('course preview card and full-screen viewer', () => {
     await thumbs.nth(1).screenshot({ path: 'test-results/thumbnail-figure8.png' });
   });
 
+  test('a thumbnail shown before its pictures arrive paints their fallbacks, then the pictures', async ({
+    page,
+  }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/pieces/*.png', async (route) => {
+      await held;
+      await route.continue();
+    });
+    // The held pictures hold back the load event too.
+    await page.goto('/e2e/pages/courseViews.html?mode=preview', { waitUntil: 'commit' });
+    const canvas = page.getByTestId('course-thumbnail').nth(1).locator('canvas');
+    await expect(canvas).toHaveAttribute('data-painted', 'fallbacks');
+    release();
+    await expect(canvas).toHaveAttribute('data-painted', 'pictures');
+  });
+
   test('only the visible cards of a list draw their turning view', async ({ page }) => {
     await page.goto('/e2e/pages/courseViews.html?mode=cards');
     // Turn every card to 3D, scrolling down the list.

@@ -28,12 +28,6 @@ export interface CourseThumbnailProps {
 /** Thumbnails this far outside the screen are painted ahead of being scrolled to. */
 const NEAR_MARGIN_PX = 300;
 
-/**
- * A thumbnail whose pictures are still on their way waits this long for them before it paints
- * with fallbacks, so a list shown while they load does not paint every row twice.
- */
-const PICTURE_WAIT_MS = 250;
-
 /** The picture types a layout is drawn with. */
 function pictureTypesOf(pieces: readonly TrackPiece[]): TrackPieceType[] {
   const types = new Set<TrackPieceType>();
@@ -71,10 +65,10 @@ function observeNear(element: Element, onNear: () => void): () => void {
 }
 
 /**
- * A miniature of a layout: painted once per layout and size, at the screen's pixel density. It
- * waits only for the pictures its own pieces are drawn with (for a while: then it paints their
- * fallbacks until they come). Near the screen it paints over the next frames; farther away
- * when the page is idle, or when scrolled near, whichever comes first.
+ * A miniature of a layout: painted once per layout and size, at the screen's pixel density. Until
+ * the pictures its own pieces are drawn with are in, those pieces show their fallbacks, and it
+ * repaints once they arrive. Near the screen it paints over the next frames; farther away when
+ * the page is idle, or when scrolled near, whichever comes first.
  */
 export function CourseThumbnail({
   pieces,
@@ -88,8 +82,6 @@ export function CourseThumbnail({
   // The cache once this layout's pictures are in; until then picture pieces use their fallback.
   const images = PieceImageCache.readyFor(pictureTypes);
   const [, picturesArrived] = useReducer((n: number) => n + 1, 0);
-  const [waitedForPictures, setWaitedForPictures] = useState(false);
-  const waiting = images === null && pictureTypes.length > 0 && !waitedForPictures;
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [width, setWidth] = useState(fill ? 0 : size);
   const [near, setNear] = useState(false);
@@ -106,10 +98,8 @@ export function CourseThumbnail({
     void PieceImageCache.loadFor(pictureTypes).then(() => {
       if (live) picturesArrived();
     });
-    const timer = setTimeout(() => setWaitedForPictures(true), PICTURE_WAIT_MS);
     return () => {
       live = false;
-      clearTimeout(timer);
     };
   }, [images, pictureTypes]);
 
@@ -130,7 +120,7 @@ export function CourseThumbnail({
 
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
-    if (!canvas || pieces.length === 0 || width <= 0 || waiting) return;
+    if (!canvas || pieces.length === 0 || width <= 0) return;
     const pixelRatio = canvasPixelRatio(window.devicePixelRatio);
     const request = { pieces, cacheKey, width, height: size, pixelRatio, images };
     const show = (bitmap: HTMLCanvasElement) => {
@@ -148,7 +138,7 @@ export function CourseThumbnail({
     }
     const paint = () => show(thumbnailBitmap(request));
     return near ? thumbnailPaints.add(paint) : paintWhenIdle(paint);
-  }, [pieces, cacheKey, width, size, images, near, waiting]);
+  }, [pieces, cacheKey, width, size, images, near]);
 
   const box = {
     width: fill ? '100%' : size,

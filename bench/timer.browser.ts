@@ -1,6 +1,7 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { benchAppURL } from './playwright.bench.config';
 import { activePage, seedPublicCourses, signUpNewUser } from '../e2e/support/app';
+import { traceMainThread, tracedPerTick } from './support/mainThreadTrace';
 
 // The lap timer in the production build under a 4× CPU throttle, with 200 laps tapped in:
 // main-thread time per 10 ms tick (target ≤ 1.5 ms median) and the time from a lap tap to the
@@ -8,7 +9,15 @@ import { activePage, seedPublicCourses, signUpNewUser } from '../e2e/support/app
 //
 // A second test takes the same figures on a bare page that only writes a text every 10 ms and
 // adds a row on each press: what this browser and machine cost for any page doing that, so the
-// timer's figures can be read against it.
+// timer's figures can be read against it. A third traces an empty animation-frame loop: what a
+// frame costs when nothing in it changes.
+//
+// `traced` is the main thread per tick from a trace of one running second less a stopped one,
+// divided by the ticks that really ran (a throttled page runs fewer than a hundred): the ticks'
+// script, the frame pipeline they cause, garbage collection and the tasks' own overhead. Under
+// the throttle a phase's span also holds the pauses the throttle puts into it, so the split
+// between phases is rough; the total is not. The reference pages start from a blank page: the
+// app's own page left its script running under a replaced document.
 test.use({ baseURL: benchAppURL, hasTouch: true, isMobile: true, locale: 'ja-JP' });
 
 const round = (v: number) => Math.round(v * 100) / 100;
@@ -63,6 +72,22 @@ async function tickCost(
     runningMsPerSecond: median(running),
     stoppedMsPerSecond: median(stopped),
   };
+}
+
+/** A traced running second and a stopped one (left stopped), and the cost per tick from them. */
+async function tracedTicks(
+  cdp: CDPSession,
+  page: Page,
+  stop: () => Promise<void>,
+  resume: () => Promise<void>,
+) {
+  await resume();
+  await page.waitForTimeout(300);
+  const tracedRunning = await traceMainThread(cdp, page);
+  await stop();
+  await page.waitForTimeout(300);
+  const tracedStopped = await traceMainThread(cdp, page);
+  return { traced: tracedPerTick(tracedRunning, tracedStopped), tracedRunning, tracedStopped };
 }
 
 /** Starts watching the browser's Event Timing of presses (durations of 16 ms and more). */
@@ -178,6 +203,7 @@ test('lap timer: tick cost and lap tap latency with 200 laps', async ({ page }) 
 
   const tap = (name: string) => () => screen.getByRole('button', { name }).tap();
   const ticks = await tickCost(cdp, page, tap('停止'), tap('再開'));
+  const traced = await tracedTicks(cdp, page, tap('停止'), tap('再開'));
 
   const result = {
     cpuThrottle: 4,
@@ -189,6 +215,7 @@ test('lap timer: tick cost and lap tap latency with 200 laps', async ({ page }) 
     ...tapped,
     lapTapToFrameMsMedianUnthrottled: round(median(unthrottled)),
     frameMs: 16.7,
+    ...traced,
   };
   console.log(`timer ${JSON.stringify(result, null, 2)}`);
 });
@@ -196,7 +223,7 @@ test('lap timer: tick cost and lap tap latency with 200 laps', async ({ page }) 
 test('reference: a bare page with a 10 ms time text and a row added on each press', async ({
   page,
 }) => {
-  await page.goto('/');
+  await page.goto('about:blank');
   await page.setContent(`
     <div style="font: 300 72px sans-serif; height: 80px; contain: strict; will-change: transform"
       ><span id="time">0.00</span></div>
@@ -232,6 +259,7 @@ test('reference: a bare page with a 10 ms time text and a row added on each pres
     await page.evaluate((n) => (window as unknown as Record<string, () => void>)[n]!(), name);
   };
   const ticks = await tickCost(cdp, page, run('__stop'), run('__run'));
+  const traced = await tracedTicks(cdp, page, run('__stop'), run('__run'));
   await expect(page.getByRole('listitem')).toHaveCount(20);
   const result = {
     cpuThrottle: 4,
@@ -239,6 +267,27 @@ test('reference: a bare page with a 10 ms time text and a row added on each pres
     runningMainThreadMsPerSecond: round(ticks.runningMsPerSecond),
     stoppedMainThreadMsPerSecond: round(ticks.stoppedMsPerSecond),
     ...tapped,
+    ...traced,
   };
   console.log(`bare page ${JSON.stringify(result, null, 2)}`);
+});
+
+test('reference: an empty animation-frame loop', async ({ page }) => {
+  await page.goto('about:blank');
+  await page.setContent('<div>0.00</div>');
+  await page.evaluate(() => {
+    const loop = () => requestAnimationFrame(loop);
+    loop();
+  });
+  const cdp = await throttled(page);
+  await page.waitForTimeout(300);
+  const tracedRunning = await traceMainThread(cdp, page);
+  const perFrame = (ms: number) => round(ms / Math.max(1, tracedRunning.frames));
+  const result = {
+    cpuThrottle: 4,
+    framesPerSecond: tracedRunning.frames,
+    mainThreadMsPerFrame: perFrame(tracedRunning.busyMs),
+    tracedRunning,
+  };
+  console.log(`empty animation-frame loop ${JSON.stringify(result, null, 2)}`);
 });

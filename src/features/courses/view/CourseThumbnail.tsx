@@ -7,8 +7,7 @@ import { canvasPixelRatio } from '../editor/painter/canvasSizing';
 import { drawsPicture } from '../editor/painter/paintGeometry';
 import { PieceImageCache } from '../editor/painter/pieceImageCache';
 import { findThumbnail, thumbnailBitmap } from './thumbnailCache';
-import { thumbnailPaints } from './paintQueue';
-import { paintWhenIdle } from './idlePaints';
+import { idleThumbnailPaints, thumbnailPaints } from './paintQueue';
 
 export interface CourseThumbnailProps {
   readonly pieces: readonly TrackPiece[];
@@ -137,7 +136,7 @@ export function CourseThumbnail({
       return;
     }
     const paint = () => show(thumbnailBitmap(request));
-    return near ? thumbnailPaints.add(paint) : paintWhenIdle(paint);
+    return near ? thumbnailPaints.add(paint) : idleThumbnailPaints.add(paint);
   }, [pieces, cacheKey, width, size, images, near]);
 
   const box = {

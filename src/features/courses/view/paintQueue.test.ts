@@ -62,6 +62,29 @@ describe('PaintQueue', () => {
     expect(ran).toEqual(['a', 'c', 'd']);
   });
 
+  it('ends an idle slice once the idle period runs out, still running at least one job', () => {
+    let clock = 0;
+    const slices: ((timeRemaining?: () => number) => void)[] = [];
+    const queue = new PaintQueue(
+      16,
+      () => clock,
+      (callback) => slices.push(callback),
+    );
+    const ran: string[] = [];
+    for (let i = 0; i < 6; i++)
+      queue.add(() => {
+        clock += 2;
+        ran.push(`t${i}`);
+      });
+    // 5 ms of the idle period left: two 2 ms jobs, then only 1 ms remains.
+    const idleEnd = clock + 5;
+    slices.shift()!(() => idleEnd - clock);
+    expect(ran).toEqual(['t0', 't1']);
+    // A time-out with no idle time left still runs one.
+    slices.shift()!(() => 0);
+    expect(ran).toEqual(['t0', 't1', 't2']);
+  });
+
   it('asks for one frame at a time however many jobs are added', () => {
     const { queue, job, pendingFrames } = harness(6);
     for (let i = 0; i < 5; i++) queue.add(job(`t${i}`, 1));

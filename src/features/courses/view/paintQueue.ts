@@ -1,7 +1,7 @@
 /**
- * Work that may wait a frame or two, run in slices of at most about `sliceMs` each, one slice
- * after each frame: a page of new cards (or a fast scroll) paints its thumbnails over a few
- * frames instead of holding the page in one long task.
+ * Work that may wait, run in slices of at most about `sliceMs` each, one slice each time the
+ * scheduler calls back (after a frame, or in an idle period): a page of new cards (or a fast
+ * scroll) paints its thumbnails over a few frames instead of holding the page in one long task.
  */
 export class PaintQueue {
   private readonly jobs: { run: () => void; cancelled: boolean }[] = [];
@@ -10,8 +10,11 @@ export class PaintQueue {
   constructor(
     private readonly sliceMs: number,
     private readonly now: () => number,
-    /** Calls back once, after the next frame has been shown. */
-    private readonly afterNextFrame: (callback: () => void) => void,
+    /**
+     * Calls back once, when the next slice may run; an idle scheduler also hands over how much of
+     * its idle period is left, and the slice ends early when it runs out.
+     */
+    private readonly nextSlice: (callback: (timeRemaining?: () => number) => void) => void,
   ) {}
 
   /** Queues `run`; the returned function takes it out again (nothing happens if it already ran). */
@@ -27,10 +30,10 @@ export class PaintQueue {
   private schedule(): void {
     if (this.scheduled) return;
     this.scheduled = true;
-    this.afterNextFrame(() => this.runSlice());
+    this.nextSlice((timeRemaining) => this.runSlice(timeRemaining));
   }
 
-  private runSlice(): void {
+  private runSlice(timeRemaining?: () => number): void {
     this.scheduled = false;
     const end = this.now() + this.sliceMs;
     // At least one job per slice, so that a single slow one cannot stall the queue.
@@ -45,7 +48,7 @@ export class PaintQueue {
           throw error;
         });
       }
-      if (this.now() >= end) break;
+      if (this.now() >= end || (timeRemaining !== undefined && timeRemaining() <= 1)) break;
     }
     if (this.jobs.length > 0) this.schedule();
   }
@@ -63,5 +66,25 @@ function afterNextFrame(callback: () => void): void {
   });
 }
 
+/** At most this much of one idle period goes to painting, so input arriving meanwhile waits little. */
+const IDLE_SLICE_MS = 16;
+
+function inIdlePeriod(callback: (timeRemaining: () => number) => void): void {
+  // A page that is never idle still gets a slice (of one job, with no time left) per time-out.
+  if (typeof requestIdleCallback === 'function')
+    requestIdleCallback((deadline) => callback(() => deadline.timeRemaining()), { timeout: 500 });
+  else setTimeout(() => callback(() => IDLE_SLICE_MS), 1);
+}
+
 /** The thumbnails' queue: 6 ms a frame leaves the rest of the frame to scrolling and input. */
 export const thumbnailPaints = new PaintQueue(6, () => performance.now(), afterNextFrame);
+
+/**
+ * Thumbnails far from the screen paint when the page is idle, in the order asked, so a list is
+ * complete soon after it shows without holding up what is on screen (which paints first).
+ */
+export const idleThumbnailPaints = new PaintQueue(
+  IDLE_SLICE_MS,
+  () => performance.now(),
+  inIdlePeriod,
+);

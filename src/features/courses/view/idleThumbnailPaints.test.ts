@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { paintWhenIdle } from './idlePaints';
+import { idleThumbnailPaints } from './paintQueue';
 
 describe('idle paints', () => {
   it('runs the paints in the order asked, leaving out the cancelled ones', async () => {
     const painted: string[] = [];
-    const ask = (name: string) => paintWhenIdle(() => painted.push(name));
+    const ask = (name: string) => idleThumbnailPaints.add(() => painted.push(name));
     ask('first');
     const cancel = ask('gone');
     ask('second');

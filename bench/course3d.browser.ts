@@ -21,7 +21,10 @@ for (const fixture of (process.env.BENCH_3D_PIECES ?? '300,40,10,160,640').split
     console.log(
       `course3d ${r.fixture} pieces ${r.width}×${r.height}px, ${r.trackTriangles} track triangles: ` +
         `JS ${ms(r.jsMs)}, draw ${ms(r.drawMs)}, plain depth draw ${ms(r.plainDrawMs)} ` +
-        `(ratio ${(r.drawMs.median / r.plainDrawMs.median).toFixed(2)}); ` +
+        `(ratio ${(r.drawMs.median / r.plainDrawMs.median).toFixed(2)}; both multisampled by ` +
+        `${r.sampling === 'own' ? 'their own framebuffer' : 'the canvas'}; the plain draw ` +
+        `multisampled by ${r.sampling === 'own' ? 'the canvas' : 'its own framebuffer'}: ` +
+        `${ms(r.otherPlainDrawMs)}); ` +
         `painter prepare ${ms(r.painterPrepareMs)}; first frame ${r.firstFrameJsMs.toFixed(0)} ms before the GPU ` +
         `(${Object.entries(r.firstFrameParts)
           .map(([k, v]) => `${k} ${v.toFixed(0)}`)

@@ -9,7 +9,7 @@ import { fitSceneOf } from '../../src/course3d/view/fit';
 import { CourseViewCamera } from '../../src/course3d/view/viewCamera';
 import { courseRunPath, courseViewItems } from '../../src/course3d/viewItems';
 import { benchPieces } from './course3dFixtures';
-import { PlainDepthDrawer } from './plainDepthDrawer';
+import { PlainDepthDrawer, type PlainSampling } from './plainDepthDrawer';
 
 interface Stats {
   readonly median: number;
@@ -25,8 +25,12 @@ export interface Course3DBenchResult {
   /** The app's drawer: JavaScript before the draw call returns, then the GPU's draw. */
   readonly jsMs: Stats;
   readonly drawMs: Stats;
+  /** How the app's drawer multisamples: its own framebuffer (WebGL 2) or the canvas (WebGL 1). */
+  readonly sampling: PlainSampling;
   /** A plain depth-buffered draw of the same triangles in one call, same anti-aliasing. */
   readonly plainDrawMs: Stats;
+  /** The same plain draw multisampled the other way, for comparison. */
+  readonly otherPlainDrawMs: Stats;
   /** The painter's-order frame preparation (projection, cull, sort) the canvas 2D fallback does. */
   readonly painterPrepareMs: Stats;
   /** From the pieces to the first frame handed to the GPU: plan, items, triangles, fit, upload. */
@@ -56,7 +60,7 @@ function canvas(id: string): HTMLCanvasElement {
 }
 
 function syncOf(c: HTMLCanvasElement): () => void {
-  const gl = c.getContext('webgl');
+  const gl = c.getContext('webgl2') ?? c.getContext('webgl');
   if (!gl) throw new Error('WebGL is not available');
   const pixel = new Uint8Array(4);
   return () => gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
@@ -68,6 +72,7 @@ function run(): Course3DBenchResult {
   const frames = Number(params.get('frames') ?? '120');
   const appCanvas = canvas('view');
   const plainCanvas = canvas('plain');
+  const otherPlainCanvas = canvas('otherPlain');
   const dpr = window.devicePixelRatio || 1;
   const width = Math.round(appCanvas.clientWidth * dpr);
   const height = Math.round(appCanvas.clientHeight * dpr);
@@ -102,11 +107,13 @@ function run(): Course3DBenchResult {
     context: tContext - tFit,
     uploadAndDraw: t0 + firstFrameJsMs - tContext,
   };
-  const syncApp = syncOf(appCanvas);
+  const syncApp = syncOf(painter.canvas);
   syncApp();
   const firstFrameMs = performance.now() - t0;
 
-  const plain = new PlainDepthDrawer(plainCanvas);
+  const sampling: PlainSampling = painter.canvas.getContext('webgl2') ? 'own' : 'canvas';
+  const plain = new PlainDepthDrawer(plainCanvas, sampling);
+  const otherPlain = new PlainDepthDrawer(otherPlainCanvas, sampling === 'own' ? 'canvas' : 'own');
   const renderer = new CourseRenderer();
   renderer.setTrack(tris);
   const machineTris = (f: number) => {
@@ -114,13 +121,16 @@ function run(): Course3DBenchResult {
     return pose ? renderer.machineAt(pose) : null;
   };
   plain.setTriangles(tris, CourseRenderer.machineTriangleCount);
+  otherPlain.setTriangles(tris, CourseRenderer.machineTriangleCount);
   const syncPlain = syncOf(plainCanvas);
+  const syncOtherPlain = syncOf(otherPlainCanvas);
   const preparer = new FramePreparer();
   const home = fitCamera(items, plan.viewYaw, width / height);
 
   const jsMs: number[] = [];
   const drawMs: number[] = [];
   const plainDrawMs: number[] = [];
+  const otherPlainDrawMs: number[] = [];
   const painterPrepareMs: number[] = [];
   for (let f = -10; f < frames; f++) {
     const cam: RenderCamera = { ...home, yaw: home.yaw + (f / frames) * 2 * Math.PI };
@@ -133,6 +143,9 @@ function run(): Course3DBenchResult {
     const b1 = performance.now();
     syncPlain();
     const b2 = performance.now();
+    otherPlain.draw(cam, width, height, BACKGROUND, machineTris(f));
+    syncOtherPlain();
+    const b3 = performance.now();
     const pose = machineAt(f);
     const c0 = performance.now();
     preparer.prepare(tris, pose ? renderer.machineAt(pose) : null, cam, width, height);
@@ -141,6 +154,7 @@ function run(): Course3DBenchResult {
     jsMs.push(a1 - a0);
     drawMs.push(a2 - a1);
     plainDrawMs.push(b2 - b1);
+    otherPlainDrawMs.push(b3 - b2);
     painterPrepareMs.push(c1 - c0);
   }
   return {
@@ -150,7 +164,9 @@ function run(): Course3DBenchResult {
     trackTriangles: tris.count,
     jsMs: stats(jsMs),
     drawMs: stats(drawMs),
+    sampling,
     plainDrawMs: stats(plainDrawMs),
+    otherPlainDrawMs: stats(otherPlainDrawMs),
     painterPrepareMs: stats(painterPrepareMs),
     firstFrameJsMs,
     firstFrameParts,

@@ -19,19 +19,44 @@ void main() {
 }`;
 
 /**
+ * How the picture is multisampled: by an anti-aliased WebGL 1 canvas, or in a framebuffer of
+ * the drawer's own (4 samples, as a canvas has) resolved onto a plain WebGL 2 canvas.
+ */
+export type PlainSampling = 'canvas' | 'own';
+
+/**
  * The yardstick for the app's drawer: the textbook depth-buffered draw of the same triangles in
- * one call, one matrix, back faces culled, multisampled like the app.
+ * one call, one matrix, back faces culled, multisampled one way or the other.
  */
 export class PlainDepthDrawer {
-  private readonly gl: WebGLRenderingContext;
+  private readonly gl: WebGLRenderingContext | WebGL2RenderingContext;
   private readonly matrix: WebGLUniformLocation | null;
+  private readonly own: {
+    gl: WebGL2RenderingContext;
+    fb: WebGLFramebuffer;
+    rbs: WebGLRenderbuffer[];
+  } | null;
+  private ownSize = '';
   private count = 0;
   private trackCount = 0;
 
-  constructor(private readonly canvas: HTMLCanvasElement) {
-    const gl = canvas.getContext('webgl', { alpha: false, antialias: true, depth: true });
-    if (!gl) throw new Error('WebGL is not available');
-    this.gl = gl;
+  constructor(
+    private readonly canvas: HTMLCanvasElement,
+    sampling: PlainSampling,
+  ) {
+    if (sampling === 'own') {
+      const gl2 = canvas.getContext('webgl2', { alpha: false, antialias: false, depth: false });
+      if (!gl2) throw new Error('WebGL 2 is not available');
+      const rbs = [gl2.createRenderbuffer(), gl2.createRenderbuffer()];
+      this.own = { gl: gl2, fb: gl2.createFramebuffer(), rbs };
+      this.gl = gl2;
+    } else {
+      const gl = canvas.getContext('webgl', { alpha: false, antialias: true, depth: true });
+      if (!gl) throw new Error('WebGL is not available');
+      this.own = null;
+      this.gl = gl;
+    }
+    const { gl } = this;
     const program = gl.createProgram();
     for (const [type, src] of [
       [gl.VERTEX_SHADER, VERTEX_SHADER],
@@ -72,6 +97,7 @@ export class PlainDepthDrawer {
     const { gl } = this;
     if (this.canvas.width !== width) this.canvas.width = width;
     if (this.canvas.height !== height) this.canvas.height = height;
+    if (this.own) this.bindOwn(width, height);
     gl.viewport(0, 0, width, height);
     gl.clearColor(((bg >>> 16) & 0xff) / 255, ((bg >>> 8) & 0xff) / 255, (bg & 0xff) / 255, 1);
     gl.clear(gl.COLOR_BUFFER_BIT | gl.DEPTH_BUFFER_BIT);
@@ -82,6 +108,39 @@ export class PlainDepthDrawer {
     }
     gl.uniformMatrix4fv(this.matrix, false, viewProjection(cam, width / height));
     gl.drawArrays(gl.TRIANGLES, 0, this.count * 3);
+    if (this.own) {
+      const { gl: gl2, fb } = this.own;
+      gl2.bindFramebuffer(gl2.READ_FRAMEBUFFER, fb);
+      gl2.bindFramebuffer(gl2.DRAW_FRAMEBUFFER, null);
+      gl2.blitFramebuffer(
+        0,
+        0,
+        width,
+        height,
+        0,
+        0,
+        width,
+        height,
+        gl2.COLOR_BUFFER_BIT,
+        gl2.NEAREST,
+      );
+      gl2.bindFramebuffer(gl2.FRAMEBUFFER, null);
+    }
+  }
+
+  private bindOwn(width: number, height: number): void {
+    const { gl, fb, rbs } = this.own!;
+    gl.bindFramebuffer(gl.FRAMEBUFFER, fb);
+    if (this.ownSize === `${width}x${height}`) return;
+    this.ownSize = `${width}x${height}`;
+    for (const [rb, format, attachment] of [
+      [rbs[0], gl.RGB8, gl.COLOR_ATTACHMENT0],
+      [rbs[1], gl.DEPTH_COMPONENT24, gl.DEPTH_ATTACHMENT],
+    ] as const) {
+      gl.bindRenderbuffer(gl.RENDERBUFFER, rb);
+      gl.renderbufferStorageMultisample(gl.RENDERBUFFER, 4, format, width, height);
+      gl.framebufferRenderbuffer(gl.FRAMEBUFFER, attachment, gl.RENDERBUFFER, rb);
+    }
   }
 
   private pack(tris: RenderTriangles, capacity: number): Uint8Array {

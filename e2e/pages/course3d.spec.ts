@@ -6,7 +6,13 @@ async function open(page: Page, query: string) {
   const handle = await page.waitForFunction(() => window.__course3d);
   const result = await handle.jsonValue();
   expect(result).not.toHaveProperty('error');
-  return result as { drawn: number; seamPixels?: number; planePixels?: number };
+  return result as {
+    drawn: number;
+    seamPixels?: number;
+    planePixels?: number;
+    context: string;
+    sameCanvas: boolean;
+  };
 }
 
 test.describe('3D renderer', () => {
@@ -50,6 +56,44 @@ test.describe('3D renderer', () => {
     expect(teeth).toBeLessThan(0.02);
   });
 
+  test('WebGL 2 resolving its own samples draws the picture of an anti-aliased WebGL 1 canvas', async ({
+    page,
+  }) => {
+    const shot = async (name: string, query: string, context: string, sameCanvas = true) => {
+      const result = await open(page, `${query}&surface=depth`);
+      expect(result, query).toMatchObject({ context, sameCanvas });
+      const path = `test-results/course3d-${name}-${context}.png`;
+      return PNG.sync.read(await page.screenshot({ path }));
+    };
+    const scenes = [
+      ['figure8-light', 'scene=figure8&run=2600&zoom=1.6&theme=light'],
+      ['figure8-dark', 'scene=figure8&run=2600&zoom=1.6&theme=dark'],
+      ['twofloor', 'scene=twofloor&run=1200'],
+      ['lanechanger', 'scene=lanechanger&look=250,-1197,40,900,-1.2,0.5'],
+    ];
+    for (const [name, query] of scenes) {
+      const webgl1 = await shot(name, `${query}&gl=1`, 'webgl');
+      expect(differingPixels(await shot(name, query, 'webgl2'), webgl1, 0), query).toBe(0);
+    }
+    // After a frame at another size the samples' storage is made again at the new size.
+    const [name0, query0] = scenes[0];
+    const resized = await shot(`${name0}-resized`, `${query0}&resize=1`, 'webgl2');
+    expect(differingPixels(resized, await shot(name0, query0, 'webgl2'), 0)).toBe(0);
+    // A WebGL 2 that cannot multisample hands over to WebGL 1 on a fresh canvas.
+    const [name, query] = scenes[2];
+    const handedOver = await shot(`${name}-handed-over`, `${query}&gl=nomsaa`, 'webgl', false);
+    expect(differingPixels(handedOver, await shot(name, `${query}&gl=1`, 'webgl'), 0)).toBe(0);
+  });
+
+  for (const gl of ['2', '1']) {
+    test(`a context lost before the first frame draws nothing and throws nothing (WebGL ${gl})`, async ({
+      page,
+    }) => {
+      const result = await open(page, `scene=figure8&surface=depth&lose=1&gl=${gl}`);
+      expect(result.drawn).toBe(0);
+    });
+  }
+
   test("placing every kind's triangles rigidly draws the picture of the meshes made in place", async ({
     page,
   }) => {
@@ -74,6 +118,10 @@ test.describe('3D renderer', () => {
 
 /** Share of pixels whose colours differ clearly between two pictures of one size. */
 function differingShare(a: PNG, b: PNG, threshold = 40): number {
+  return differingPixels(a, b, threshold) / (a.width * a.height);
+}
+
+function differingPixels(a: PNG, b: PNG, threshold: number): number {
   let differ = 0;
   for (let i = 0; i < a.data.length; i += 4) {
     const d =
@@ -82,5 +130,5 @@ function differingShare(a: PNG, b: PNG, threshold = 40): number {
       Math.abs(a.data[i + 2] - b.data[i + 2]);
     if (d > threshold) differ++;
   }
-  return differ / (a.width * a.height);
+  return differ;
 }

@@ -19,8 +19,23 @@ import {
 } from '../../src/course/geometry/testing';
 import { fitCamera } from './course3dScene';
 
-// ?surface=auto|webgl|webgl-aa|2d|depth, ?theme=light|dark, ?scene=figure8|lanechanger|twofloor|plane, ?run=<mm along the path>, ?zoom=<factor>, ?items=world
+// ?surface=auto|webgl|webgl-aa|2d|depth, ?theme=light|dark, ?scene=figure8|lanechanger|twofloor|plane, ?run=<mm along the path>, ?zoom=<factor>, ?items=world, ?gl=1|nomsaa, ?lose=1, ?resize=1
 const params = new URLSearchParams(location.search);
+// ?gl=1 is a browser without WebGL 2; ?gl=nomsaa one whose WebGL 2 cannot multisample.
+if (params.get('gl') === '1') {
+  const getContext = HTMLCanvasElement.prototype.getContext as (
+    this: HTMLCanvasElement,
+    ...args: unknown[]
+  ) => RenderingContext | null;
+  Object.defineProperty(HTMLCanvasElement.prototype, 'getContext', {
+    value(this: HTMLCanvasElement, type: string, ...rest: unknown[]) {
+      return type === 'webgl2' ? null : getContext.call(this, type, ...rest);
+    },
+  });
+} else if (params.get('gl') === 'nomsaa') {
+  WebGL2RenderingContext.prototype.checkFramebufferStatus = () =>
+    WebGL2RenderingContext.FRAMEBUFFER_UNSUPPORTED;
+}
 const BACKGROUND = params.get('theme') === 'dark' ? 0xff3a3a3c : 0xffdfdfe4;
 /** Colour of the flat test plane: any background showing through it is a seam. */
 const PLANE_COLOR = 0xff2e7d32;
@@ -28,6 +43,9 @@ const PLANE_COLOR = 0xff2e7d32;
 export interface Course3DPageResult {
   readonly drawn: number;
   readonly surface: string;
+  /** The context of the canvas on the page afterwards, and whether it is still the page's first. */
+  readonly context: 'webgl2' | 'webgl' | '2d' | 'none';
+  readonly sameCanvas: boolean;
   /** Pixels inside the test plane whose colour is not the plane's (plane scene only). */
   readonly seamPixels?: number;
   readonly planePixels?: number;
@@ -78,7 +96,7 @@ function planeItems(): CourseView3DItem[] {
   return [{ mesh: { vertices, triangles }, floorColor: PLANE_COLOR, fenceColor: PLANE_COLOR }];
 }
 
-function render(): Course3DPageResult {
+function render(): Omit<Course3DPageResult, 'context' | 'sameCanvas'> {
   const canvas = document.getElementById('view') as HTMLCanvasElement;
   const dpr = window.devicePixelRatio || 1;
   const width = Math.round(canvas.clientWidth * dpr);
@@ -87,6 +105,10 @@ function render(): Course3DPageResult {
   // depth: the app's drawer, a depth buffer on the GPU; the others draw in the painter's order.
   const depth = surfaceName === 'depth' ? new CourseCanvasPainter(canvas) : null;
   const surface = depth ? null : surfaceFor(canvas, surfaceName);
+  if (depth && params.get('lose') === '1') {
+    // The context is lost (as the browser may do at any time) before the first frame.
+    contextOf(depth.canvas)?.getExtension('WEBGL_lose_context')?.loseContext();
+  }
   const renderer = new CourseRenderer();
   const paint = (
     items: CourseView3DItem[],
@@ -95,6 +117,9 @@ function render(): Course3DPageResult {
   ): number => {
     if (depth) {
       depth.setItems(items);
+      // ?resize=1 draws a frame at another size first, as a view does when its box changes.
+      if (params.get('resize') === '1')
+        depth.paint(cam, width / 2, height + 10, BACKGROUND, machine);
       return depth.paint(cam, width, height, BACKGROUND, machine);
     }
     renderer.setItems(items);
@@ -105,7 +130,11 @@ function render(): Course3DPageResult {
     // Close over the plane so it fills the picture; its many split triangles meet everywhere.
     const cam = { yaw: 0.3, pitch: 1.1, distance: 1300, targetX: 0, targetY: 0, targetZ: 0 };
     const drawn = paint(planeItems(), cam, null);
-    return { drawn, surface: surfaceName, ...countSeams(canvas, surfaceName, width, height) };
+    return {
+      drawn,
+      surface: surfaceName,
+      ...countSeams(depth?.canvas ?? canvas, surfaceName, width, height),
+    };
   }
 
   const layouts: Record<string, () => TrackPiece[]> = {
@@ -168,7 +197,7 @@ function countSeams(canvas: HTMLCanvasElement, surface: string, width: number, h
   const h = Math.floor(height * 0.3);
   let data: Uint8ClampedArray | Uint8Array;
   if (surface.startsWith('webgl') || surface === 'auto' || surface === 'depth') {
-    const gl = canvas.getContext('webgl') as WebGLRenderingContext | null;
+    const gl = contextOf(canvas);
     if (gl) {
       data = new Uint8Array(w * h * 4);
       gl.readPixels(x0, height - y0 - h, w, h, gl.RGBA, gl.UNSIGNED_BYTE, data);
@@ -189,8 +218,24 @@ function countSeams(canvas: HTMLCanvasElement, surface: string, width: number, h
   return { seamPixels, planePixels: w * h };
 }
 
+/** The WebGL context a canvas already has (asking for another type gives null). */
+function contextOf(
+  canvas: HTMLCanvasElement,
+): WebGLRenderingContext | WebGL2RenderingContext | null {
+  return canvas.getContext('webgl2') ?? canvas.getContext('webgl');
+}
+
+function contextName(canvas: HTMLCanvasElement): Course3DPageResult['context'] {
+  if (canvas.getContext('webgl2')) return 'webgl2';
+  if (canvas.getContext('webgl')) return 'webgl';
+  return canvas.getContext('2d') ? '2d' : 'none';
+}
+
 try {
-  window.__course3d = render();
+  const first = document.getElementById('view') as HTMLCanvasElement;
+  const result = render();
+  const shown = document.getElementById('view') as HTMLCanvasElement;
+  window.__course3d = { ...result, context: contextName(shown), sameCanvas: shown === first };
 } catch (e) {
   window.__course3d = { error: String(e) };
 }

@@ -11,15 +11,21 @@ import { WebGLDepthDrawer } from './webglDepthDrawer';
  * decides what is in front (the sort biases only break ties); without it the painter's algorithm
  * of the renderer draws far to near with canvas 2D fills.
  */
-export class CourseCanvasPainter {
+export class CourseCanvasPainter<
+  C extends HTMLCanvasElement | OffscreenCanvas = HTMLCanvasElement | OffscreenCanvas,
+> {
   readonly renderer = new CourseRenderer();
-  private readonly gpu: WebGLDepthDrawer | null;
+  /** The canvas drawn on: the given one, or the copy that replaced it (see `WebGLDepthDrawer`). */
+  readonly canvas: C;
+  private readonly gpu: WebGLDepthDrawer<C> | null;
   private readonly fallback: Canvas2DSurface | null;
   private uploaded: RenderTriangles | null = null;
 
-  constructor(canvas: HTMLCanvasElement | OffscreenCanvas) {
-    this.gpu = WebGLDepthDrawer.create(canvas);
-    this.fallback = this.gpu ? null : new Canvas2DSurface(canvas);
+  constructor(canvas: C) {
+    const { drawer, canvas: drawn } = WebGLDepthDrawer.create(canvas);
+    this.gpu = drawer;
+    this.canvas = drawn;
+    this.fallback = drawer ? null : new Canvas2DSurface(drawn);
   }
 
   /** Gives the drawing context back to the browser; the painter is not used afterwards. */

@@ -1,4 +1,5 @@
-import { linkColorProgram } from './webglProgram';
+import { MultisampleBuffer } from './multisampleBuffer';
+import { ColorProgram } from './webglProgram';
 import { HALF_FOV_Y, screenAxes, type RenderCamera } from './camera';
 import type { RenderTriangles } from './triangleBuffer';
 import { BoxBuilder, TrackTriangles, type TriangleBox } from './trackTriangles';
@@ -52,52 +53,72 @@ interface SceneBounds {
   readonly radius: number;
 }
 
+type GL = WebGLRenderingContext | WebGL2RenderingContext;
+
+const CONTEXT_OPTIONS = {
+  alpha: false,
+  stencil: false,
+  premultipliedAlpha: false,
+  preserveDrawingBuffer: false,
+} as const;
+
 /**
  * Draws the 3D view on the GPU: the track triangles are uploaded once per scene, the machine's
  * few thousand into the tail of the same buffer every frame, and one draw call projects, culls
  * back faces and resolves what is in front with a depth buffer. The CPU does no per-triangle work.
+ *
+ * Multisampled at every pixel ratio. With WebGL 2 the drawer keeps its own multisampled
+ * framebuffer and resolves it onto a plain canvas (see `MultisampleBuffer`); elsewhere the
+ * canvas itself is anti-aliased, which gives the same picture.
  */
-export class WebGLDepthDrawer {
-  private readonly gl: WebGLRenderingContext;
+export class WebGLDepthDrawer<
+  C extends HTMLCanvasElement | OffscreenCanvas = HTMLCanvasElement | OffscreenCanvas,
+> {
   private readonly buffer: WebGLBuffer;
-  private readonly u: Record<
+  private readonly program: ColorProgram;
+  private u: Record<
     'eye' | 'forward' | 'right' | 'up' | 'scale' | 'depth',
     WebGLUniformLocation | null
-  >;
+  > | null = null;
   private trackCount = 0;
   private capacity = 0;
   private bounds: SceneBounds = { x: 0, y: 0, z: 0, radius: 1 };
   private scratch = new ArrayBuffer(0);
 
-  /** Null when the browser has no WebGL. Multisampled at every pixel ratio. */
-  static create(canvas: HTMLCanvasElement | OffscreenCanvas): WebGLDepthDrawer | null {
+  /**
+   * `drawer` is null when the browser has no WebGL. `canvas` is the one to draw on: a canvas
+   * given a WebGL 2 context that cannot multisample can take no other, so a fresh copy takes
+   * its place.
+   */
+  static create<C extends HTMLCanvasElement | OffscreenCanvas>(
+    given: C,
+  ): { drawer: WebGLDepthDrawer<C> | null; canvas: C } {
+    let canvas = given;
+    const gl2 = canvas.getContext('webgl2', {
+      ...CONTEXT_OPTIONS,
+      antialias: false,
+      depth: false,
+    }) as WebGL2RenderingContext | null;
+    if (gl2) {
+      const samples = MultisampleBuffer.create(gl2);
+      if (samples) return { drawer: new WebGLDepthDrawer(canvas, gl2, samples), canvas };
+      gl2.getExtension('WEBGL_lose_context')?.loseContext();
+      canvas = freshCopyOf(canvas);
+    }
     const gl = canvas.getContext('webgl', {
-      alpha: false,
+      ...CONTEXT_OPTIONS,
       antialias: true,
       depth: true,
-      stencil: false,
-      premultipliedAlpha: false,
-      preserveDrawingBuffer: false,
     }) as WebGLRenderingContext | null;
-    return gl ? new WebGLDepthDrawer(canvas, gl) : null;
+    return { drawer: gl ? new WebGLDepthDrawer(canvas, gl, null) : null, canvas };
   }
 
   private constructor(
-    private readonly canvas: HTMLCanvasElement | OffscreenCanvas,
-    gl: WebGLRenderingContext,
+    private readonly canvas: C,
+    private readonly gl: GL,
+    private readonly samples: MultisampleBuffer | null,
   ) {
-    this.gl = gl;
-    const program = linkColorProgram(gl, VERTEX_SHADER, FRAGMENT_SHADER);
-    gl.useProgram(program);
-    const at = (name: string) => gl.getUniformLocation(program, name);
-    this.u = {
-      eye: at('uEye'),
-      forward: at('uForward'),
-      right: at('uRight'),
-      up: at('uUp'),
-      scale: at('uScale'),
-      depth: at('uDepth'),
-    };
+    this.program = new ColorProgram(gl, VERTEX_SHADER, FRAGMENT_SHADER);
     this.buffer = gl.createBuffer();
     gl.bindBuffer(gl.ARRAY_BUFFER, this.buffer);
     gl.enableVertexAttribArray(0);
@@ -111,6 +132,9 @@ export class WebGLDepthDrawer {
     // Counter-clockwise as the viewer sees it is the front face, as in the painter.
     gl.frontFace(gl.CCW);
     gl.disable(gl.BLEND);
+    // The canvas has its size already; its samples' storage is made while the scene is built.
+    samples?.resize(canvas.width, canvas.height);
+    gl.flush();
   }
 
   /**
@@ -133,6 +157,9 @@ export class WebGLDepthDrawer {
       this.bounds = boundsOf(track);
       bytes = this.encode(track, 0, this.capacity);
     }
+    // The shaders compiled while the vertices were written; an upload queued before this first
+    // question about them would be waited for as well.
+    this.ready();
     gl.bindBuffer(gl.ARRAY_BUFFER, this.buffer);
     gl.bufferData(gl.ARRAY_BUFFER, bytes, gl.DYNAMIC_DRAW);
   }
@@ -153,11 +180,15 @@ export class WebGLDepthDrawer {
     background: number,
     machine: RenderTriangles | null,
   ): number {
-    const { gl } = this;
+    const { gl, samples } = this;
     const w = Math.max(0, Math.floor(width));
     const h = Math.max(0, Math.floor(height));
     if (this.canvas.width !== w) this.canvas.width = w;
     if (this.canvas.height !== h) this.canvas.height = h;
+    if (!this.ready()) return 0;
+    // An empty multisampled framebuffer is incomplete; there is nothing to show anyway.
+    if (samples && (w === 0 || h === 0)) return 0;
+    samples?.bind(w, h);
     gl.viewport(0, 0, w, h);
     gl.clearColor(
       ((background >>> 16) & 0xff) / 255,
@@ -167,17 +198,20 @@ export class WebGLDepthDrawer {
     );
     gl.clearDepth(1);
     gl.clear(gl.COLOR_BUFFER_BIT | gl.DEPTH_BUFFER_BIT);
-    if (this.trackCount === 0 || w === 0 || h === 0) return 0;
-    let count = this.trackCount;
-    if (machine && machine.count > 0) {
-      const n = Math.min(machine.count, this.capacity - this.trackCount);
-      const bytes = this.encode(machine, 0, n);
-      gl.bindBuffer(gl.ARRAY_BUFFER, this.buffer);
-      gl.bufferSubData(gl.ARRAY_BUFFER, this.trackCount * 3 * BYTES_PER_VERTEX, bytes);
-      count += n;
+    let count = 0;
+    if (this.trackCount > 0 && w > 0 && h > 0) {
+      count = this.trackCount;
+      if (machine && machine.count > 0) {
+        const n = Math.min(machine.count, this.capacity - this.trackCount);
+        const bytes = this.encode(machine, 0, n);
+        gl.bindBuffer(gl.ARRAY_BUFFER, this.buffer);
+        gl.bufferSubData(gl.ARRAY_BUFFER, this.trackCount * 3 * BYTES_PER_VERTEX, bytes);
+        count += n;
+      }
+      this.setCamera(cam, w, h);
+      gl.drawArrays(gl.TRIANGLES, 0, count * 3);
     }
-    this.setCamera(cam, w, h);
-    gl.drawArrays(gl.TRIANGLES, 0, count * 3);
+    samples?.resolve();
     return count;
   }
 
@@ -185,13 +219,35 @@ export class WebGLDepthDrawer {
     this.gl.flush();
   }
 
-  /** Frees the context at once instead of waiting for the collector. */
+  /** Frees what the drawer made and the context at once, instead of waiting for the collector. */
   release(): void {
-    this.gl.getExtension('WEBGL_lose_context')?.loseContext();
+    const { gl } = this;
+    gl.deleteBuffer(this.buffer);
+    this.program.delete();
+    this.samples?.delete();
+    gl.getExtension('WEBGL_lose_context')?.loseContext();
+  }
+
+  /** False while the context is lost; the first call waits for the shaders. */
+  private ready(): boolean {
+    if (!this.program.ready()) return false;
+    if (!this.u) {
+      const at = (name: string) => this.program.uniform(name);
+      this.u = {
+        eye: at('uEye'),
+        forward: at('uForward'),
+        right: at('uRight'),
+        up: at('uUp'),
+        scale: at('uScale'),
+        depth: at('uDepth'),
+      };
+    }
+    return true;
   }
 
   private setCamera(cam: RenderCamera, w: number, h: number): void {
-    const { gl, u, bounds } = this;
+    const { gl, bounds } = this;
+    const u = this.u!;
     const axes = screenAxes(cam);
     const cp = Math.cos(cam.pitch);
     const ox = cp * Math.cos(cam.yaw);
@@ -268,4 +324,15 @@ function boundsOf(tris: RenderTriangles): SceneBounds {
   const box = new BoxBuilder();
   box.add(tris.coords, tris.count * 9);
   return boundsOfBox(tris.count === 0 ? null : box);
+}
+
+/** A canvas like `canvas` (size, attributes, place in the page) without a context yet. */
+function freshCopyOf<C extends HTMLCanvasElement | OffscreenCanvas>(canvas: C): C {
+  if (typeof OffscreenCanvas !== 'undefined' && canvas instanceof OffscreenCanvas) {
+    return new OffscreenCanvas(canvas.width, canvas.height) as C;
+  }
+  const element = canvas as HTMLCanvasElement;
+  const copy = element.cloneNode(false) as HTMLCanvasElement;
+  element.replaceWith(copy);
+  return copy as C;
 }

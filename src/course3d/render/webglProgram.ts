@@ -1,31 +1,74 @@
-/**
- * Builds the track's colour program: attribute 0 is the position and 1 the colour, so both
- * drawers can share the vertex layout they bind.
- */
-export function linkColorProgram(
-  gl: WebGLRenderingContext,
-  vertexSource: string,
-  fragmentSource: string,
-): WebGLProgram {
-  const program = gl.createProgram();
-  gl.attachShader(program, compile(gl, gl.VERTEX_SHADER, vertexSource));
-  gl.attachShader(program, compile(gl, gl.FRAGMENT_SHADER, fragmentSource));
-  gl.bindAttribLocation(program, 0, 'aPosition');
-  gl.bindAttribLocation(program, 1, 'aColor');
-  gl.linkProgram(program);
-  if (!gl.getProgramParameter(program, gl.LINK_STATUS)) {
-    throw new Error(`WebGL link failed: ${gl.getProgramInfoLog(program) ?? ''}`);
-  }
-  return program;
-}
+type GL = WebGLRenderingContext | WebGL2RenderingContext;
 
-function compile(gl: WebGLRenderingContext, type: number, source: string): WebGLShader {
-  const shader = gl.createShader(type);
-  if (!shader) throw new Error('WebGL shader could not be created');
-  gl.shaderSource(shader, source);
-  gl.compileShader(shader);
-  if (!gl.getShaderParameter(shader, gl.COMPILE_STATUS)) {
-    throw new Error(`WebGL shader failed: ${gl.getShaderInfoLog(shader) ?? ''}`);
+/**
+ * The track's colour program: attribute 0 is the position and 1 the colour, so both drawers can
+ * share the vertex layout they bind. Compiling and linking are only issued here: asking for their
+ * result waits for the GPU process, so that waits until `ready()`, and the JavaScript in between
+ * (the scene's triangles, their vertices) runs while the shaders compile.
+ */
+export class ColorProgram {
+  readonly program: WebGLProgram;
+  private readonly shaders: WebGLShader[] = [];
+  private linked = false;
+
+  constructor(
+    private readonly gl: GL,
+    vertexSource: string,
+    fragmentSource: string,
+  ) {
+    // Where the browser offers it, this lets the GPU process compile on a thread of its own
+    // while it goes on with the commands after it (buffers, the framebuffer's storage).
+    gl.getExtension('KHR_parallel_shader_compile');
+    const program = gl.createProgram();
+    for (const [type, source] of [
+      [gl.VERTEX_SHADER, vertexSource],
+      [gl.FRAGMENT_SHADER, fragmentSource],
+    ] as const) {
+      const s = gl.createShader(type);
+      // A lost context makes nothing; the program then simply never becomes ready.
+      if (!s) {
+        if (gl.isContextLost()) continue;
+        throw new Error('WebGL shader could not be created');
+      }
+      gl.shaderSource(s, source);
+      gl.compileShader(s);
+      gl.attachShader(program, s);
+      this.shaders.push(s);
+    }
+    gl.bindAttribLocation(program, 0, 'aPosition');
+    gl.bindAttribLocation(program, 1, 'aColor');
+    gl.linkProgram(program);
+    this.program = program;
   }
-  return shader;
+
+  /**
+   * Waits for the link on the first call and makes the program current. False while the context
+   * is lost (nothing can be drawn then); throws with the compiler's log when the program is broken.
+   */
+  ready(): boolean {
+    const { gl } = this;
+    if (gl.isContextLost()) return false;
+    if (this.linked) return true;
+    if (!gl.getProgramParameter(this.program, gl.LINK_STATUS)) {
+      // A context lost during the wait answers null, which is no fault of the shaders.
+      if (gl.isContextLost()) return false;
+      const logs = this.shaders.map((s) => gl.getShaderInfoLog(s) ?? '').filter(Boolean);
+      throw new Error(
+        `WebGL link failed: ${[gl.getProgramInfoLog(this.program) ?? '', ...logs].join(' ')}`,
+      );
+    }
+    this.linked = true;
+    gl.useProgram(this.program);
+    return true;
+  }
+
+  uniform(name: string): WebGLUniformLocation | null {
+    return this.gl.getUniformLocation(this.program, name);
+  }
+
+  delete(): void {
+    const { gl } = this;
+    for (const s of this.shaders) gl.deleteShader(s);
+    gl.deleteProgram(this.program);
+  }
 }

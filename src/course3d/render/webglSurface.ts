@@ -1,4 +1,4 @@
-import { linkColorProgram } from './webglProgram';
+import { ColorProgram } from './webglProgram';
 import type { PreparedFrame } from './frame';
 import type { TriangleSurface } from './surface';
 
@@ -27,7 +27,8 @@ void main() {
  */
 export class WebGLSurface implements TriangleSurface {
   private readonly gl: WebGLRenderingContext;
-  private readonly sizeUniform: WebGLUniformLocation | null;
+  private readonly program: ColorProgram;
+  private sizeUniform: WebGLUniformLocation | null = null;
   private readonly positionBuffer: WebGLBuffer;
   private readonly colorBuffer: WebGLBuffer;
   private vertexColors = new Uint32Array(0);
@@ -53,9 +54,7 @@ export class WebGLSurface implements TriangleSurface {
     gl: WebGLRenderingContext,
   ) {
     this.gl = gl;
-    const program = linkColorProgram(gl, VERTEX_SHADER, FRAGMENT_SHADER);
-    gl.useProgram(program);
-    this.sizeUniform = gl.getUniformLocation(program, 'uSize');
+    this.program = new ColorProgram(gl, VERTEX_SHADER, FRAGMENT_SHADER);
     this.positionBuffer = gl.createBuffer();
     this.colorBuffer = gl.createBuffer();
     gl.enableVertexAttribArray(0);
@@ -71,7 +70,10 @@ export class WebGLSurface implements TriangleSurface {
     if (this.canvas.width !== w) this.canvas.width = w;
     if (this.canvas.height !== h) this.canvas.height = h;
     gl.viewport(0, 0, w, h);
-    gl.uniform2f(this.sizeUniform, w, h);
+    if (this.program.ready()) {
+      this.sizeUniform ??= this.program.uniform('uSize');
+      gl.uniform2f(this.sizeUniform, w, h);
+    }
     gl.clearColor(
       ((background >>> 16) & 0xff) / 255,
       ((background >>> 8) & 0xff) / 255,

@@ -140,7 +140,8 @@ export function CourseView3D(props: CourseView3DProps) {
     return () => {
       rt.painter = null;
       painter.release();
-      canvas.remove();
+      // The painter may have put a fresh canvas in this one's place.
+      painter.canvas.remove();
     };
   }, [running, rt]);
 

@@ -6,7 +6,8 @@ import { pickPorts } from '../e2e/support/ports';
 // Browser benchmarks: stand-alone pages under bench/pages/ served by the dev server.
 const { devPort, appPort } = pickPorts();
 
-// Benches of whole screens run against the production build, as users get it.
+// Benches of whole screens run against the production build, as users get it; the bench pages
+// built the same way (bench/vite.pages.config.ts) are served beside it.
 export const benchAppURL = `http://127.0.0.1:${appPort}`;
 
 export default defineConfig({
@@ -26,7 +27,7 @@ export default defineConfig({
       cwd: fileURLToPath(new URL('..', import.meta.url)),
     },
     {
-      command: `npx vite build --bypass-lock --logLevel warn && npx vite preview --bypass-lock --host 127.0.0.1 --strictPort --port ${appPort}`,
+      command: `npx vite build --bypass-lock --logLevel warn && npx vite build --bypass-lock --logLevel warn --config bench/vite.pages.config.ts && npx vite preview --bypass-lock --host 127.0.0.1 --strictPort --port ${appPort}`,
       env: { TRIVESK_OUT_DIR: `.e2e-dist/bench-${appPort}` },
       url: `${benchAppURL}/`,
       reuseExistingServer: false,

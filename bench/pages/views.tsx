@@ -1,6 +1,9 @@
 // The course list's costs: 50 thumbnails painted from nothing (pictures loaded on the way, as the
 // list's module starts loading them), the same list shown again from the bitmap cache, and 20
 // preview cards turning in 3D while the list scrolls, where only the cards in view may draw.
+// Served by the dev server and, built as the app is built, by the app's preview server.
+// ?listAfter=MS renders the list that long after the page's shell (0: at once, racing its
+// pictures); ?thumbnailsOnly leaves out the preview cards.
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { Box, CssBaseline, ThemeProvider } from '@mui/material';
@@ -8,6 +11,7 @@ import { AppTheme } from '../../src/core/theme';
 import { AppNavContext, type AppNav } from '../../src/routes/navigation';
 import { CoursePreview } from '../../src/features/courses/view/CoursePreview';
 import { CourseThumbnail } from '../../src/features/courses/view/CourseThumbnail';
+import { PieceImageCache } from '../../src/features/courses/editor/painter/pieceImageCache';
 import { figureEightLayout, largeLayout, ovalLayout } from '../../src/course/geometry/testing';
 import { shiftLayout } from '../../src/course/geometry/testing/layoutBuilder';
 
@@ -17,12 +21,20 @@ export interface ViewsBenchResult {
   /** How many of the 50 are within reach of the screen, and when those were painted. */
   readonly inReach: number;
   readonly inReachMs: number;
-  /** From the list's first render to the last picture's arrival (their load starts earlier). */
+  /**
+   * From the list's first render to the last picture's response (their load starts earlier, so
+   * this is below zero when they were in before the list).
+   */
   readonly picturesMs: number;
+  /** From the list's first render to every picture decoded, likewise. */
+  readonly picturesDecodedMs: number;
+  /** How many pictures came over the network (not from the HTTP cache). */
+  readonly picturesFetched: number;
   readonly thumbnailsAgainMs: number;
-  readonly cards: number;
-  readonly cardsDrawingMax: number;
-  readonly scrollFrameMs: { readonly median: number; readonly p95: number };
+  /** Absent with ?thumbnailsOnly. */
+  readonly cards?: number;
+  readonly cardsDrawingMax?: number;
+  readonly scrollFrameMs?: { readonly median: number; readonly p95: number };
 }
 
 declare global {
@@ -30,6 +42,13 @@ declare global {
     __viewsBench?: ViewsBenchResult | { error: string };
   }
 }
+
+const params = new URLSearchParams(location.search);
+const listAfterMs = Number(params.get('listAfter') ?? 0);
+const thumbnailsOnly = params.has('thumbnailsOnly');
+
+let picturesDecodedAt = Number.NaN;
+void PieceImageCache.load().then(() => (picturesDecodedAt = performance.now()));
 
 const nav: AppNav = {
   push: () => {},
@@ -100,6 +119,10 @@ async function run(): Promise<ViewsBenchResult> {
       .getEntriesByType('resource')
       .filter((e) => e.name.includes('/assets/pieces/')) as PerformanceResourceTiming[];
 
+  // The page's shell first, as the app's screens are framed by theirs when a list shows.
+  flushSync(() => root.render(shell(<Box />)));
+  if (listAfterMs > 0) await new Promise((resolve) => setTimeout(resolve, listAfterMs));
+
   // First showing: the pictures are on their way since the thumbnail's module was loaded, as in
   // the app, where the list's module loads before its data.
   const start = performance.now();
@@ -111,7 +134,15 @@ async function run(): Promise<ViewsBenchResult> {
   await painted(canvases);
   sync();
   const thumbnailsFirstMs = performance.now() - start;
-  const picturesMs = Math.max(0, ...pictureRequests().map((e) => e.responseEnd)) - start;
+  const requests = pictureRequests();
+  const picturesMs = Math.max(...requests.map((e) => e.responseEnd)) - start;
+  await PieceImageCache.load();
+  const picturesDecodedMs = picturesDecodedAt - start;
+  // A response from the HTTP cache carries no bytes over the network (a revalidated one carries
+  // its headers only).
+  const picturesFetched = requests.filter(
+    (e) => e.encodedBodySize > 0 && e.transferSize > e.encodedBodySize,
+  ).length;
 
   // Scrolled away and back: the same courses come from the bitmap cache.
   flushSync(() => root.render(shell(<Box />)));
@@ -120,6 +151,16 @@ async function run(): Promise<ViewsBenchResult> {
   await painted(canvases);
   sync();
   const thumbnailsAgainMs = performance.now() - t1;
+  const thumbnails = {
+    thumbnailsFirstMs,
+    inReach: reach,
+    inReachMs,
+    picturesMs,
+    picturesDecodedMs,
+    picturesFetched,
+    thumbnailsAgainMs,
+  };
+  if (thumbnailsOnly) return thumbnails;
 
   // Twenty cards turned to 3D in a scrolling list.
   const eight = figureEightLayout();
@@ -158,11 +199,7 @@ async function run(): Promise<ViewsBenchResult> {
   });
   const sorted = frames.slice(10).sort((a, b) => a - b);
   return {
-    thumbnailsFirstMs,
-    inReach: reach,
-    inReachMs,
-    picturesMs,
-    thumbnailsAgainMs,
+    ...thumbnails,
     cards: 20,
     cardsDrawingMax: drawingMax,
     scrollFrameMs: {

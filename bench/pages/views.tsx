@@ -127,8 +127,10 @@ async function run(): Promise<ViewsBenchResult> {
   // the app, where the list's module loads before its data.
   const start = performance.now();
   flushSync(() => root.render(shell(<List />)));
-  const reach = inReach().length;
-  await painted(inReach);
+  // Found once: measuring every canvas on every change would itself cost layouts in the page.
+  const inReachNow = inReach();
+  const reach = inReachNow.length;
+  await painted(() => inReachNow);
   sync();
   const inReachMs = performance.now() - start;
   await painted(canvases);

@@ -10,6 +10,7 @@ import { createServer } from 'vite';
 import { chromium } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium.mjs';
+import { compactPng } from './compact-png.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = resolve(root, 'public/assets/pieces');
@@ -59,7 +60,7 @@ try {
       console.error(`${picture.name}: ${problems.join('; ')}`);
       continue;
     }
-    writeFileSync(resolve(outDir, `${picture.name}.png`), bytes);
+    writeFileSync(resolve(outDir, `${picture.name}.png`), compactPng(bytes));
     console.log(
       `${picture.name}.png ${picture.width}x${picture.height}${picture.mirrored ? ' (stored mirrored)' : ''}, floor ${(share * 100).toFixed(0)} %`,
     );

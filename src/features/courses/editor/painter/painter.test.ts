@@ -41,6 +41,37 @@ describe('recolouring picture pixels', () => {
     else expect(detailLuma).toBeLessThan(lumaOf(to) - 0.05);
   });
 
+  it.each([
+    ['light floor', recolorFilter(0xffefeae5, 0xfff2f2f4)],
+    ['dark floor', recolorFilter(0xff2e966f, 0xffe5231b)],
+    ['fade', FADE_MATRIX],
+  ])('gives each pixel of a run the result it gets alone (%s)', (_name, matrix) => {
+    // Runs of one colour, clear pixels and single ones, like a picture's rows.
+    const colors = [0x00000000, 0xffefeae5, 0x80404040, 0xff2e966f, 0x01fefefe, 0xffffffff];
+    const pixels: number[] = [];
+    let seed = 7;
+    for (let n = 0; n < 400; n++) {
+      seed = (seed * 1103515245 + 12345) >>> 0;
+      const color = colors[seed % colors.length];
+      for (let k = 0; k <= (seed >>> 8) % 5; k++) pixels.push(...rgba(color, color >>> 24));
+    }
+    const alone = pixels.flatMap((_, i) => {
+      if (i % 4 !== 0) return [];
+      const one = new Uint8ClampedArray(pixels.slice(i, i + 4));
+      applyColorMatrixToPixels(one, matrix);
+      return [...one];
+    });
+    const whole = new Uint8ClampedArray(pixels);
+    applyColorMatrixToPixels(whole, matrix);
+    expect([...whole]).toEqual(alone);
+    // Also off a word boundary, where the pixels cannot be read as words.
+    const shifted = new Uint8ClampedArray(pixels.length + 1);
+    shifted.set(pixels, 1);
+    const view = shifted.subarray(1);
+    applyColorMatrixToPixels(view, matrix);
+    expect([...view]).toEqual(alone);
+  });
+
   it('fades pixels exactly like the colour model does', () => {
     for (const c of [0xfff2f2f4, 0xff746a74, 0xffe5231b, 0xff1a4cc8]) {
       const px = new Uint8ClampedArray(rgba(c));

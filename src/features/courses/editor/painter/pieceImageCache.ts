@@ -144,7 +144,7 @@ export class PieceImageCache {
     if (from === to && !faded) return image;
     return this.memo(`recolor:${type}:${from}:${to}:${faded}`, () => {
       const canvas = createScratchCanvas(image.width, image.height);
-      const ctx = contextOf(canvas);
+      const ctx = contextOf(canvas, true);
       ctx.drawImage(image, 0, 0);
       const pixels = ctx.getImageData(0, 0, canvas.width, canvas.height);
       if (from !== to) applyColorMatrixToPixels(pixels.data, recolorFilter(from, to));

@@ -12,8 +12,12 @@ export function createScratchCanvas(width: number, height: number): ScratchCanva
   return canvas;
 }
 
-export function contextOf(canvas: ScratchCanvas): ScratchContext {
-  const ctx = canvas.getContext('2d', { willReadFrequently: false }) as ScratchContext | null;
+/**
+ * The canvas's 2D context. `readsBack` asks for one kept in main memory, for pixels read back
+ * with `getImageData`: a GPU canvas would first have to be copied back from the GPU.
+ */
+export function contextOf(canvas: ScratchCanvas, readsBack = false): ScratchContext {
+  const ctx = canvas.getContext('2d', { willReadFrequently: readsBack }) as ScratchContext | null;
   if (ctx === null) throw new Error('2D canvas is not available');
   return ctx;
 }

@@ -89,17 +89,23 @@ async function run(): Promise<ViewsBenchResult> {
       c.getContext('2d')?.getImageData(0, 0, 1, 1);
   };
 
-  const canvases = () => [...rootElement.querySelectorAll('canvas')];
+  // The thumbnails' boxes, each with its canvas once painted.
+  const canvases = () => [
+    ...rootElement.querySelectorAll<HTMLElement>('[data-testid="course-thumbnail"]'),
+  ];
   const inReach = () =>
     canvases().filter((c) => c.getBoundingClientRect().top < window.innerHeight + 300);
   // Thumbnails near the screen paint at once, the others when the page is idle: wait until
   // every one (or every one in reach) shows its pictures. Watched, not polled: a polling loop
   // would keep the page from ever being idle.
-  const painted = (which: () => HTMLCanvasElement[]) =>
+  const painted = (which: () => HTMLElement[]) =>
     new Promise<void>((resolve) => {
       const done = () => {
         const list = which();
-        return list.length > 0 && list.every((c) => c.dataset.painted === 'pictures');
+        return (
+          list.length > 0 &&
+          list.every((box) => box.querySelector('canvas')?.dataset.painted === 'pictures')
+        );
       };
       if (done()) return resolve();
       const observer = new MutationObserver(() => {

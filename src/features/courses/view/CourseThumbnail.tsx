@@ -64,6 +64,23 @@ function observeNear(element: Element, onNear: () => void): () => void {
 }
 
 /**
+ * The canvas that shows a painted thumbnail: the cached bitmap itself while no other thumbnail
+ * shows it (scrolled away and back, it only moves), else a copy of it. A bitmap in the cache is
+ * never painted again, so showing it is safe.
+ */
+function shownCanvas(bitmap: HTMLCanvasElement, box: HTMLElement): HTMLCanvasElement {
+  let canvas = bitmap;
+  if (bitmap.isConnected && bitmap.parentNode !== box) {
+    canvas = document.createElement('canvas');
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
+    canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+  }
+  canvas.style.cssText = 'display: block; width: 100%; height: 100%';
+  return canvas;
+}
+
+/**
  * A miniature of a layout: painted once per layout and size, at the screen's pixel density. Until
  * the pictures its own pieces are drawn with are in, those pieces show their fallbacks, and it
  * repaints once they arrive. Near the screen it paints over the next frames; farther away when
@@ -81,12 +98,12 @@ export function CourseThumbnail({
   // The cache once this layout's pictures are in; until then picture pieces use their fallback.
   const images = PieceImageCache.readyFor(pictureTypes);
   const [, picturesArrived] = useReducer((n: number) => n + 1, 0);
-  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const boxRef = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(fill ? 0 : size);
   const [near, setNear] = useState(false);
 
   useEffect(() => {
-    const box = canvasRef.current?.parentElement;
+    const box = boxRef.current;
     if (!box || near) return;
     return observeNear(box, () => setNear(true));
   }, [near, pieces.length]);
@@ -107,8 +124,7 @@ export function CourseThumbnail({
       setWidth(size);
       return;
     }
-    const canvas = canvasRef.current;
-    const box = canvas?.parentElement;
+    const box = boxRef.current;
     if (!box) return;
     const measure = () => setWidth(Math.round(box.getBoundingClientRect().width));
     measure();
@@ -118,17 +134,15 @@ export function CourseThumbnail({
   }, [fill, size]);
 
   useLayoutEffect(() => {
-    const canvas = canvasRef.current;
-    if (!canvas || pieces.length === 0 || width <= 0) return;
+    const box = boxRef.current;
+    if (!box || pieces.length === 0 || width <= 0) return;
     const pixelRatio = canvasPixelRatio(window.devicePixelRatio);
     const request = { pieces, cacheKey, width, height: size, pixelRatio, images };
     const show = (bitmap: HTMLCanvasElement) => {
-      if (canvas.width !== bitmap.width) canvas.width = bitmap.width;
-      if (canvas.height !== bitmap.height) canvas.height = bitmap.height;
-      canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
-      canvas.dataset.painted = images ? 'pictures' : 'fallbacks';
+      box.replaceChildren(shownCanvas(bitmap, box));
+      (box.firstChild as HTMLCanvasElement).dataset.painted = images ? 'pictures' : 'fallbacks';
     };
-    // A painted thumbnail is copied at once; painting a new one waits for the queue, so that a
+    // A painted thumbnail is shown at once; painting a new one waits for the queue, so that a
     // page of cards shows first and its pictures follow over the next frames.
     const painted = findThumbnail(request);
     if (painted) {
@@ -162,10 +176,7 @@ export function CourseThumbnail({
       </Box>
     );
   }
-  // A plain element: a list renders dozens of these, and none needs the theme's styling.
-  return (
-    <div data-testid="course-thumbnail" style={box}>
-      <canvas ref={canvasRef} style={{ display: 'block', width: '100%', height: '100%' }} />
-    </div>
-  );
+  // A plain element: a list renders dozens of these, and none needs the theme's styling. Its
+  // canvas is put in when painted (see `shownCanvas`).
+  return <div data-testid="course-thumbnail" ref={boxRef} style={box} />;
 }

@@ -51,6 +51,8 @@ export class TrackTriangles implements RenderTriangles {
   readonly count: number;
   /** Null without triangles. */
   readonly box: TriangleBox | null;
+  /** The hull points of every placed shape moved to its pose, packed x, y, z, in part order. */
+  readonly placedHullPoints: Float64Array;
   private flat: TriangleBuffer | null = null;
 
   constructor(private readonly parts: readonly TrackPart[]) {
@@ -58,7 +60,8 @@ export class TrackTriangles implements RenderTriangles {
     for (const part of parts)
       count += part instanceof TriangleBuffer ? part.count : part.split.count;
     this.count = count;
-    this.box = count > 0 ? boxOf(parts) : null;
+    this.placedHullPoints = placedHullPointsOf(parts);
+    this.box = count > 0 ? boxOf(parts, this.placedHullPoints) : null;
   }
 
   get coords(): Float64Array {
@@ -186,20 +189,33 @@ export class BoxBuilder implements TriangleBox {
   }
 }
 
+/** Every placed shape's hull points at its pose, placed once for the box and the fit. */
+function placedHullPointsOf(parts: readonly TrackPart[]): Float64Array {
+  let total = 0;
+  for (const part of parts)
+    if (!(part instanceof TriangleBuffer)) total += part.split.hullPoints.length;
+  const out = new Float64Array(total);
+  let o = 0;
+  for (const part of parts) {
+    if (part instanceof TriangleBuffer) continue;
+    placePoints(part.split.hullPoints, part.frame, part.pose, out, o);
+    o += part.split.hullPoints.length;
+  }
+  return out;
+}
+
 /** Placed shapes' boxes are those of their hull points, which are corners of their triangles. */
-function boxOf(parts: readonly TrackPart[]): TriangleBox {
+function boxOf(parts: readonly TrackPart[], placedHull: Float64Array): TriangleBox {
   const box = new BoxBuilder();
-  let scratch = new Float64Array(0);
+  let o = 0;
   for (const part of parts) {
     if (part instanceof TriangleBuffer) {
       box.add(part.coords, part.count * 9);
       continue;
     }
-    if (part.split.count === 0) continue;
-    const hull = part.split.hullPoints;
-    if (scratch.length < hull.length) scratch = new Float64Array(hull.length);
-    placePoints(hull, part.frame, part.pose, scratch, 0);
-    box.add(scratch, hull.length);
+    const n = part.split.hullPoints.length;
+    if (part.split.count > 0) box.add(placedHull.subarray(o, o + n), n);
+    o += n;
   }
   return box;
 }

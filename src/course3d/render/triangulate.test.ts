@@ -201,6 +201,40 @@ describe('placed shapes', () => {
     },
   );
 
+  // Pieces of one kind share their shading where orientation and colours agree, and only there.
+  it('shades each of several pieces of a kind as it would be shaded alone', () => {
+    const [, turned, pitched, rolled] = poses;
+    const sections = (
+      [
+        [turned, 'jcj_white'],
+        [{ ...turned, x: 0, y: 0, z: 500 }, 'jcj_white'],
+        [turned, 'jcj_black'],
+        [{ ...turned, heading: turned.heading + 0.3 }, 'jcj_white'],
+        [{ ...turned, pitch: pitched.pitch }, 'jcj_white'],
+        [{ ...turned, roll: rolled.roll }, 'jcj_white'],
+      ] as const
+    ).map(([pose, colorId], i) => ({
+      pieceId: `p${i}`,
+      chain: 0,
+      joined: false,
+      type: 'str1' as const,
+      kind: 'curveLeft' as const,
+      pose,
+      colorId,
+    }));
+    const items = courseViewItems({ ...EMPTY_COURSE_3D_PLAN, sections });
+    const together = triangulateItems(items);
+    const alone = items.map((it) => triangulateItems([it]));
+    expect(together.count).toBe(alone.reduce((sum, t) => sum + t.count, 0));
+    expect([...together.colors]).toEqual(alone.flatMap((t) => [...t.colors]));
+    expect([...together.biases]).toEqual(alone.flatMap((t) => [...t.biases]));
+    expect([...together.coords]).toEqual(alone.flatMap((t) => [...t.coords]));
+    // Each change of orientation or colour shades some triangle differently from the first piece.
+    const first = [...alone[0].colors];
+    for (const other of alone.slice(2)) expect([...other.colors]).not.toEqual(first);
+    expect([...alone[1].colors]).toEqual(first);
+  });
+
   function xs(tris: RenderTriangles, axis: number): number[] {
     return Array.from({ length: tris.count * 3 }, (_v, i) => tris.coords[i * 3 + axis]);
   }

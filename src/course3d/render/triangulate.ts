@@ -1,5 +1,5 @@
 import type { CourseMeshData } from '../mesh';
-import { courseFrame, type CoursePose } from '../../course/shape/pose';
+import { courseFrame, type CourseFrame, type CoursePose } from '../../course/shape/pose';
 import type { CourseView3DItem, RigidMeshShape } from './viewItem';
 import { shadeArgb, shadeFactor } from './shading';
 import { forEachFacedTriangle, shortestEdge, splitTriangle } from './split';
@@ -27,19 +27,29 @@ const MIN_FLOOR_EDGE = 3;
  */
 export function triangulateItems(items: readonly CourseView3DItem[]): TrackTriangles {
   const parts: TrackPart[] = [];
+  const looks = new LooksCache();
   for (const item of items) {
-    const classify: Classify = (nz, shortest) =>
-      nz > 0.8 && shortest >= MIN_FLOOR_EDGE
-        ? { color: item.floorColor, bias: FLOOR_DEPTH_BIAS }
-        : { color: item.fenceColor, bias: FENCE_DEPTH_BIAS };
-    if (item.placed) parts.push(placeShape(item.placed.shape, item.placed.pose, classify));
-    else parts.push(meshTriangles(item.mesh, classify));
+    const { floorColor, fenceColor } = item;
+    if (item.placed) {
+      parts.push(placeShape(item.placed.shape, item.placed.pose, floorColor, fenceColor, looks));
+    } else {
+      const classify: Classify = (nz, shortest) =>
+        isFloor(nz, shortest)
+          ? { color: floorColor, bias: FLOOR_DEPTH_BIAS }
+          : { color: fenceColor, bias: FENCE_DEPTH_BIAS };
+      parts.push(meshTriangles(item.mesh, classify));
+    }
     const { marker, markerColor } = item;
     if (marker !== undefined && markerColor !== undefined) {
       parts.push(meshTriangles(marker, () => ({ color: markerColor, bias: MARKER_DEPTH_BIAS })));
     }
   }
   return new TrackTriangles(parts);
+}
+
+/** A track triangle takes the floor colour when it faces up and is not a narrow wall top. */
+function isFloor(nz: number, shortestEdge: number): boolean {
+  return nz > 0.8 && shortestEdge >= MIN_FLOOR_EDGE;
 }
 
 type Classify = (nz: number, shortestEdge: number) => { color: number; bias: number };
@@ -85,13 +95,62 @@ function splitOf(shape: RigidMeshShape): ShapeSplit {
   return split;
 }
 
-/** The shape at `pose`: each source triangle classified and shaded by its placed normal. */
-function placeShape(shape: RigidMeshShape, pose: CoursePose, classify: Classify): PlacedTriangles {
+/** The shaded colour and the bias of each source triangle of a shape at one orientation. */
+interface SourceLooks {
+  readonly colors: Uint32Array;
+  readonly biases: Float64Array;
+}
+
+/**
+ * The looks of the shapes placed by one triangulation. The pieces of a layout share a few
+ * orientations (headings in the grid's steps, mostly level), so each shape is shaded once per
+ * orientation and colour pair instead of once per piece. Kept for one call only, so courses
+ * with many orientations leave nothing behind.
+ */
+class LooksCache {
+  private readonly byShape = new Map<ShapeSplit, Map<string, SourceLooks>>();
+
+  get(split: ShapeSplit, pose: CoursePose, floorColor: number, fenceColor: number): SourceLooks {
+    let known = this.byShape.get(split);
+    if (!known) {
+      known = new Map();
+      this.byShape.set(split, known);
+    }
+    // The orientation decides the frame, so equal angles give equal looks.
+    const key = `${pose.heading} ${pose.pitch} ${pose.roll} ${floorColor} ${fenceColor}`;
+    let looks = known.get(key);
+    if (!looks) {
+      const frame = courseFrame(pose.heading, pose.pitch, pose.roll);
+      looks = shadeSources(split.sources, frame, floorColor, fenceColor);
+      known.set(key, looks);
+    }
+    return looks;
+  }
+}
+
+/** The shape at `pose`, its source triangles classified and shaded by their placed normals. */
+function placeShape(
+  shape: RigidMeshShape,
+  pose: CoursePose,
+  floorColor: number,
+  fenceColor: number,
+  looks: LooksCache,
+): PlacedTriangles {
   const split = splitOf(shape);
   const frame = courseFrame(pose.heading, pose.pitch, pose.roll);
+  const { colors, biases } = looks.get(split, pose, floorColor, fenceColor);
+  return { split, frame, pose, colors, biases };
+}
+
+/** Each source triangle's colour and bias from its normal turned into `frame`. */
+function shadeSources(
+  sources: Float64Array,
+  frame: CourseFrame,
+  floorColor: number,
+  fenceColor: number,
+): SourceLooks {
   const { forward: f, left: l, up: u } = frame;
-  const { sources } = split;
-  const n = split.ends.length;
+  const n = sources.length / 5;
   const colors = new Uint32Array(n);
   const biases = new Float64Array(n);
   for (let s = 0; s < n; s++) {
@@ -100,9 +159,9 @@ function placeShape(shape: RigidMeshShape, pose: CoursePose, classify: Classify)
     const nx = (sources[k] * f.x + sources[k + 1] * l.x + sources[k + 2] * u.x) / len;
     const ny = (sources[k] * f.y + sources[k + 1] * l.y + sources[k + 2] * u.y) / len;
     const nz = (sources[k] * f.z + sources[k + 1] * l.z + sources[k + 2] * u.z) / len;
-    const { color, bias } = classify(nz, sources[k + 4]);
-    colors[s] = shadeArgb(color, shadeFactor(nx, ny, nz));
-    biases[s] = bias;
+    const floor = isFloor(nz, sources[k + 4]);
+    colors[s] = shadeArgb(floor ? floorColor : fenceColor, shadeFactor(nx, ny, nz));
+    biases[s] = floor ? FLOOR_DEPTH_BIAS : FENCE_DEPTH_BIAS;
   }
-  return { split, frame, pose, colors, biases };
+  return { colors, biases };
 }

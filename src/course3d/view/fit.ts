@@ -1,6 +1,4 @@
-import { courseFrame } from '../../course/shape/pose';
 import { HALF_FOV_Y, screenAxes } from '../render/camera';
-import { placePoints } from '../render/placePoints';
 import type { TrackTriangles } from '../render/trackTriangles';
 import type { CourseView3DItem } from '../render/viewItem';
 
@@ -50,7 +48,8 @@ const EMPTY_BOX = 100;
  * The fit scene of a view: the box of every render triangle (−100..100 mm without any), and
  * points spanning the convex hull of every mesh vertex (overlays excluded), or the box's two
  * corners. Every fit is decided by the points' extremes in some direction, which lie on that
- * hull, so placed shapes give their few hull points instead of all their vertices.
+ * hull, so placed shapes give their few hull points instead of all their vertices. `tris` are
+ * the items' triangles.
  */
 export function fitSceneOf(items: readonly CourseView3DItem[], tris: TrackTriangles): FitScene {
   const box = tris.box;
@@ -61,7 +60,7 @@ export function fitSceneOf(items: readonly CourseView3DItem[], tris: TrackTriang
   const maxY = box ? box.maxY : EMPTY_BOX;
   const maxZ = box ? box.maxZ : EMPTY_BOX;
   const radius = Math.max(1, Math.hypot(maxX - minX, maxY - minY, maxZ - minZ) / 2);
-  const points = fitPointsOf(items);
+  const points = fitPointsOf(items, tris);
   return {
     points: points.length > 0 ? points : Float64Array.of(minX, minY, minZ, maxX, maxY, maxZ),
     centerX: (minX + maxX) / 2,
@@ -71,26 +70,21 @@ export function fitSceneOf(items: readonly CourseView3DItem[], tris: TrackTriang
   };
 }
 
-/** Placed shapes' hull points moved to their poses, other items' mesh vertices; packed. */
-function fitPointsOf(items: readonly CourseView3DItem[]): Float64Array {
-  let total = 0;
+/** Placed shapes' hull points at their poses (placed once with the triangles), then other items' mesh vertices; packed. */
+function fitPointsOf(items: readonly CourseView3DItem[], tris: TrackTriangles): Float64Array {
+  const placed = tris.placedHullPoints;
+  let loose = 0;
+  for (const item of items) if (!item.placed) loose += item.mesh.vertices.length * 3;
+  if (loose === 0) return placed;
+  const out = new Float64Array(placed.length + loose);
+  out.set(placed);
+  let o = placed.length;
   for (const item of items) {
-    total += item.placed ? item.placed.shape.hullPoints.length : item.mesh.vertices.length * 3;
-  }
-  const out = new Float64Array(total);
-  let o = 0;
-  for (const item of items) {
-    if (item.placed) {
-      const { pose, shape } = item.placed;
-      const frame = courseFrame(pose.heading, pose.pitch, pose.roll);
-      placePoints(shape.hullPoints, frame, pose, out, o);
-      o += shape.hullPoints.length;
-    } else {
-      for (const v of item.mesh.vertices) {
-        out[o++] = v.x;
-        out[o++] = v.y;
-        out[o++] = v.z;
-      }
+    if (item.placed) continue;
+    for (const v of item.mesh.vertices) {
+      out[o++] = v.x;
+      out[o++] = v.y;
+      out[o++] = v.z;
     }
   }
   return out;
@@ -136,15 +130,6 @@ export function applyFit(cam: ViewCam, scene: FitScene, aspect: number): void {
   const ys = new Float64Array(n);
   const zs = new Float64Array(n);
   let minZ = Infinity;
-  for (let i = 0; i < n; i++) {
-    const dx = p[i * 3] - scene.centerX;
-    const dy = p[i * 3 + 1] - scene.centerY;
-    const dz = p[i * 3 + 2] - scene.centerZ;
-    xs[i] = dx * ax.rx + dy * ax.ry;
-    ys[i] = dx * ax.ux + dy * ax.uy + dz * ax.uz;
-    zs[i] = dx * ax.fx + dy * ax.fy + dz * ax.fz;
-    if (zs[i] < minZ) minZ = zs[i];
-  }
   // x − th(D + z) = (x − th z) − th D: the extremes over the points do not depend on D, so each
   // feasibility test of the bisection is a few comparisons.
   let maxXLo = -Infinity;
@@ -152,9 +137,16 @@ export function applyFit(cam: ViewCam, scene: FitScene, aspect: number): void {
   let maxYLo = -Infinity;
   let minYHi = Infinity;
   for (let i = 0; i < n; i++) {
-    const x = xs[i];
-    const y = ys[i];
-    const z = zs[i];
+    const dx = p[i * 3] - scene.centerX;
+    const dy = p[i * 3 + 1] - scene.centerY;
+    const dz = p[i * 3 + 2] - scene.centerZ;
+    const x = dx * ax.rx + dy * ax.ry;
+    const y = dx * ax.ux + dy * ax.uy + dz * ax.uz;
+    const z = dx * ax.fx + dy * ax.fy + dz * ax.fz;
+    xs[i] = x;
+    ys[i] = y;
+    zs[i] = z;
+    if (z < minZ) minZ = z;
     if (x - th * z > maxXLo) maxXLo = x - th * z;
     if (x + th * z < minXHi) minXHi = x + th * z;
     if (y - tv * z > maxYLo) maxYLo = y - tv * z;

@@ -20,7 +20,7 @@ import { ORIGIN_POSE } from '../course/shape/pose';
 import { kFlatFloorShade3d } from './render/shading';
 import type { CourseView3DItem, RigidMeshShape } from './render/viewItem';
 import { buildCourseRunPath, type CourseRunPath } from './runPath';
-import { courseSectionHullPoints, courseSectionMeshData } from './sections';
+import { courseSectionMeshData, courseTracks, tracksHullPoints, tracksMeshData } from './sections';
 
 export { kFlatFloorShade3d };
 
@@ -57,9 +57,10 @@ const shapes = new Map<CourseKind, RigidMeshShape>();
 function shapeOf(kind: CourseKind): RigidMeshShape {
   let shape = shapes.get(kind);
   if (!shape) {
+    const tracks = courseTracks(kind, ORIGIN_POSE);
     shape = {
-      mesh: courseSectionMeshData(kind, ORIGIN_POSE),
-      hullPoints: courseSectionHullPoints(kind, ORIGIN_POSE),
+      mesh: tracksMeshData(tracks),
+      hullPoints: tracksHullPoints(tracks),
     };
     shapes.set(kind, shape);
   }
@@ -71,10 +72,10 @@ function shapeOf(kind: CourseKind): RigidMeshShape {
  * and pose; its world mesh is made only when asked for.
  */
 export function courseViewItems(plan: Course3DPlan): CourseView3DItem[] {
+  const colors = new SectionColors();
   return plan.sections.map((section) => {
-    const piece = sectionPiece(section);
-    const fence = fenceColorOf(piece);
     const { kind, pose } = section;
+    const { floorColor, fenceColor } = colors.of(section);
     let mesh: CourseMeshData | undefined;
     return {
       get mesh() {
@@ -82,14 +83,39 @@ export function courseViewItems(plan: Course3DPlan): CourseView3DItem[] {
         return mesh;
       },
       placed: { shape: shapeOf(kind), pose },
-      floorColor: brightenForShade(floorColorOf(piece)),
-      // The neutral grey of pieces without a commercial colour is kept as it is.
-      fenceColor: fence === NEUTRAL_TRACK_COLOR ? fence : brightenForShade(fence),
+      floorColor,
+      fenceColor,
       ...(section.type === 'str2'
         ? { marker: startLineMesh(pose), markerColor: START_LINE_COLOR }
         : {}),
     };
   });
+}
+
+interface ItemColors {
+  readonly floorColor: Argb;
+  readonly fenceColor: Argb;
+}
+
+/** The 3D colours of sections, worked out once per piece type and colour id: a layout repeats few. */
+class SectionColors {
+  private readonly known = new Map<string, ItemColors>();
+
+  of(section: Course3DSection): ItemColors {
+    const key = section.colorId === null ? section.type : `${section.type}:${section.colorId}`;
+    let colors = this.known.get(key);
+    if (!colors) {
+      const piece = sectionPiece(section);
+      const fence = fenceColorOf(piece);
+      colors = {
+        floorColor: brightenForShade(floorColorOf(piece)),
+        // The neutral grey of pieces without a commercial colour is kept as it is.
+        fenceColor: fence === NEUTRAL_TRACK_COLOR ? fence : brightenForShade(fence),
+      };
+      this.known.set(key, colors);
+    }
+    return colors;
+  }
 }
 
 /** The start line: a 36 mm band across the whole inner width, 0.5 mm above the floor, facing up. */

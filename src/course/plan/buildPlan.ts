@@ -27,6 +27,8 @@ interface WalkedChain {
   readonly lastExit: CoursePose | null;
   readonly sections: Course3DSection[];
   readonly unsupported: number;
+  /** The lowest section end, at most 0. */
+  readonly lowest: number;
 }
 
 /**
@@ -197,6 +199,7 @@ export function walkCourseChains(
     let height = startHeight;
     let previousExit: CoursePose | null = null;
     let unsupported = 0;
+    let lowest = 0;
     for (const step of chain) {
       const piece = pieces[step.pieceIndex];
       const kind = courseKindFor(piece.type, step.entry === 1, piece.slopeDir, height);
@@ -218,11 +221,12 @@ export function walkCourseChains(
         colorId: piece.colorId,
       });
       const exit = courseEndPose(kind, pose);
+      lowest = Math.min(lowest, pose.z, exit.z);
       heights.set(piece.id, { entry: pose.z, exit: exit.z });
       height = exit.z;
       previousExit = exit;
     }
-    return { heights, lastExit: previousExit, sections, unsupported };
+    return { heights, lastExit: previousExit, sections, unsupported, lowest };
   };
 
   /** Floor height at a piece's 2D entrance: the exit height when it was entered reversed. */
@@ -238,6 +242,7 @@ export function walkCourseChains(
   let seamGap: number | null = null;
   let loops = false;
   let firstChainUnsupported = false;
+  let lowest = 0;
 
   chains.forEach((chain, chainIndex) => {
     let startHeight = 0;
@@ -258,6 +263,7 @@ export function walkCourseChains(
     sections.push(...walked.sections);
     for (const [id, h] of walked.heights) pieceHeights.set(id, h);
     unsupported += walked.unsupported;
+    lowest = Math.min(lowest, walked.lowest);
 
     if (chainIndex === 0) {
       firstChainUnsupported = walked.unsupported > 0;
@@ -287,8 +293,6 @@ export function walkCourseChains(
     return best;
   }
 
-  let lowest = 0;
-  for (const s of sections) lowest = Math.min(lowest, s.pose.z, courseEndPose(s.kind, s.pose).z);
   return {
     floorHeights,
     pieceHeights,

@@ -84,7 +84,16 @@ export function stationFrame(station: CourseStation): CourseFrame {
 
 /** The station's point moved `lateral` mm to its left and `height` mm up in its own frame. */
 export function coursePoint(station: CourseStation, lateral: number, height: number): CourseVec3 {
-  const { left, up } = stationFrame(station);
+  return coursePointIn(station, stationFrame(station), lateral, height);
+}
+
+/** `coursePoint` with the station's frame given, for many points of one station. */
+export function coursePointIn(
+  station: CourseStation,
+  { left, up }: CourseFrame,
+  lateral: number,
+  height: number,
+): CourseVec3 {
   return vec3(
     station.x + lateral * left.x + height * up.x,
     station.y + lateral * left.y + height * up.y,

@@ -76,19 +76,26 @@ const splits = new WeakMap<RigidMeshShape, ShapeSplit>();
 function splitOf(shape: RigidMeshShape): ShapeSplit {
   const known = splits.get(shape);
   if (known) return known;
-  const pieces = new TriangleBuffer(shape.mesh.triangles.length * 4);
-  const sources: number[] = [];
-  const ends: number[] = [];
+  const sourceCount = shape.mesh.triangles.length;
+  const pieces = new TriangleBuffer(sourceCount * 4);
+  const sources = new Float64Array(sourceCount * 5);
+  const ends = new Uint32Array(sourceCount);
+  let kept = 0;
   forEachFacedTriangle(shape.mesh, (a, b, c, n, len) => {
     splitTriangle(a.x, a.y, a.z, b.x, b.y, b.z, c.x, c.y, c.z, 0, 0, TRACK_MAX_EDGE, pieces);
-    sources.push(n.x, n.y, n.z, len, shortestEdge(a, b, c));
-    ends.push(pieces.count);
+    const k = kept * 5;
+    sources[k] = n.x;
+    sources[k + 1] = n.y;
+    sources[k + 2] = n.z;
+    sources[k + 3] = len;
+    sources[k + 4] = shortestEdge(a, b, c);
+    ends[kept++] = pieces.count;
   });
   const split: ShapeSplit = {
     count: pieces.count,
     coords: pieces.coords.slice(0, pieces.count * 9),
-    ends: Uint32Array.from(ends),
-    sources: Float64Array.from(sources),
+    ends: ends.slice(0, kept),
+    sources: sources.slice(0, kept * 5),
     hullPoints: shape.hullPoints,
   };
   splits.set(shape, split);

@@ -16,5 +16,7 @@ export {
   courseSectionHullPoints,
   courseSectionMeshData,
   courseTracks,
+  tracksHullPoints,
+  tracksMeshData,
   type CourseTrack,
 } from './tracks';

@@ -1,7 +1,8 @@
 import type { CourseKind } from '../../course/shape/kind';
 import type { CourseMeshData, CourseTriangle } from '../mesh';
 import {
-  coursePoint,
+  coursePointIn,
+  stationFrame,
   type CoursePose,
   type CourseStation,
   type MemberRect,
@@ -33,6 +34,11 @@ export function courseTracks(kind: CourseKind, pose: CoursePose): CourseTrack[] 
 
 /** The closed box mesh of every member of every track, faces pointing outward. */
 export function courseSectionMeshData(kind: CourseKind, pose: CoursePose): CourseMeshData {
+  return tracksMeshData(courseTracks(kind, pose));
+}
+
+/** The closed box mesh of every member of the tracks, faces pointing outward. */
+export function tracksMeshData(tracks: readonly CourseTrack[]): CourseMeshData {
   const vertices: CourseVec3[] = [];
   const triangles: CourseTriangle[] = [];
   // Every quad gets its own four vertices, so flat shading needs no shared normals.
@@ -41,13 +47,16 @@ export function courseSectionMeshData(kind: CourseKind, pose: CoursePose): Cours
     vertices.push(a, b, c, d);
     triangles.push([k, k + 2, k + 1], [k, k + 3, k + 2]);
   };
-  for (const track of courseTracks(kind, pose)) {
+  for (const track of tracks) {
+    const { stations } = track;
+    // One frame per station serves all its members' corners.
+    const frames = stations.map(stationFrame);
     for (const m of track.members) {
-      const rings = track.stations.map((s) => [
-        coursePoint(s, m.y1, m.z0),
-        coursePoint(s, m.y0, m.z0),
-        coursePoint(s, m.y0, m.z1),
-        coursePoint(s, m.y1, m.z1),
+      const rings = stations.map((s, i) => [
+        coursePointIn(s, frames[i], m.y1, m.z0),
+        coursePointIn(s, frames[i], m.y0, m.z0),
+        coursePointIn(s, frames[i], m.y0, m.z1),
+        coursePointIn(s, frames[i], m.y1, m.z1),
       ]);
       for (let i = 0; i + 1 < rings.length; i++) {
         const a = rings[i];
@@ -72,23 +81,40 @@ export function courseSectionMeshData(kind: CourseKind, pose: CoursePose): Cours
  * the corners span the same convex hull as the mesh with a fifth of its vertices.
  */
 export function courseSectionHullPoints(kind: CourseKind, pose: CoursePose): Float64Array {
-  const points: number[] = [];
-  for (const track of courseTracks(kind, pose)) {
-    const y0 = Math.min(...track.members.map((m) => m.y0));
-    const y1 = Math.max(...track.members.map((m) => m.y1));
-    const z0 = Math.min(...track.members.map((m) => m.z0));
-    const z1 = Math.max(...track.members.map((m) => m.z1));
+  return tracksHullPoints(courseTracks(kind, pose));
+}
+
+/** `courseSectionHullPoints` of the tracks. */
+export function tracksHullPoints(tracks: readonly CourseTrack[]): Float64Array {
+  let count = 0;
+  for (const track of tracks) count += track.stations.length * 12;
+  const points = new Float64Array(count);
+  let o = 0;
+  for (const track of tracks) {
+    const { members } = track;
+    let y0 = Infinity;
+    let y1 = -Infinity;
+    let z0 = Infinity;
+    let z1 = -Infinity;
+    for (const m of members) {
+      y0 = Math.min(y0, m.y0);
+      y1 = Math.max(y1, m.y1);
+      z0 = Math.min(z0, m.z0);
+      z1 = Math.max(z1, m.z1);
+    }
     for (const s of track.stations) {
-      for (const [y, z] of [
-        [y1, z0],
-        [y0, z0],
-        [y0, z1],
-        [y1, z1],
+      const frame = stationFrame(s);
+      for (const p of [
+        coursePointIn(s, frame, y1, z0),
+        coursePointIn(s, frame, y0, z0),
+        coursePointIn(s, frame, y0, z1),
+        coursePointIn(s, frame, y1, z1),
       ]) {
-        const p = coursePoint(s, y, z);
-        points.push(p.x, p.y, p.z);
+        points[o++] = p.x;
+        points[o++] = p.y;
+        points[o++] = p.z;
       }
     }
   }
-  return Float64Array.from(points);
+  return points;
 }

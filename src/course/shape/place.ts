@@ -48,8 +48,16 @@ export function courseStations(kind: CourseKind, pose: CoursePose): CourseStatio
   return placeStations(pose, localStations(kind));
 }
 
+/** Each kind's last station in its own frame, made once: it does not depend on the pose. */
+const endStations = new Map<CourseKind, readonly LocalStation[]>();
+
 /** The exit pose of a section: where the next section of a chain starts. */
 export function courseEndPose(kind: CourseKind, pose: CoursePose): CoursePose {
+  let end = endStations.get(kind);
+  if (!end) {
+    end = [localEndStation(kind)];
+    endStations.set(kind, end);
+  }
   // Only the last station matters; placing it alone gives the same pose.
-  return stationToPose(placeStations(pose, [localEndStation(kind)])[0]);
+  return stationToPose(placeStations(pose, end)[0]);
 }

@@ -2,6 +2,9 @@ import type { CourseMeshData } from '../mesh';
 import { distanceVec3, lengthVec3, triangleNormal, type CourseVec3 } from '../../course/shape/vec';
 import type { TriangleBuffer } from './triangleBuffer';
 
+/** Triangles whose normal is shorter than this have no face and are left out. */
+export const FACED = 1e-9;
+
 /** Source triangles are split at most this deep, so one yields at most 2⁹ = 512 pieces. */
 const MAX_SPLIT_DEPTH = 8;
 
@@ -79,7 +82,7 @@ export function forEachFacedTriangle(
     const c = vertices[i2];
     const n = triangleNormal(a, b, c);
     const len = lengthVec3(n);
-    if (len >= 1e-9) visit(a, b, c, n, len, t);
+    if (len >= FACED) visit(a, b, c, n, len, t);
   }
 }
 

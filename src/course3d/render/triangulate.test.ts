@@ -180,6 +180,8 @@ describe('placed shapes', () => {
       const a = triangulateItems([placed]);
       const b = triangulateItems([world]);
       expect(a.count).toBe(b.count);
+      // At the origin placing moves nothing: the very same triangles, bit for bit.
+      if (_i === 0) expect(a.coords).toEqual(b.coords);
       expect([...a.colors]).toEqual([...b.colors]);
       expect([...a.biases]).toEqual([...b.biases]);
       const [sa, sb] = [surfaces(a), surfaces(b)];

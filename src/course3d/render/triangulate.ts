@@ -2,7 +2,7 @@ import type { CourseMeshData } from '../mesh';
 import { courseFrame, type CourseFrame, type CoursePose } from '../../course/shape/pose';
 import type { CourseView3DItem, RigidMeshShape } from './viewItem';
 import { shadeArgb, shadeFactor } from './shading';
-import { forEachFacedTriangle, shortestEdge, splitTriangle } from './split';
+import { FACED, forEachFacedTriangle, shortestEdge, splitTriangle } from './split';
 import { TriangleBuffer } from './triangleBuffer';
 import {
   TrackTriangles,
@@ -81,16 +81,37 @@ function splitOf(shape: RigidMeshShape): ShapeSplit {
   const sources = new Float64Array(sourceCount * 5);
   const ends = new Uint32Array(sourceCount);
   let kept = 0;
-  forEachFacedTriangle(shape.mesh, (a, b, c, n, len) => {
+  // forEachFacedTriangle and shortestEdge written out: this runs over every source triangle
+  // of each kind before the first frame, and must give their very numbers.
+  const { vertices, triangles } = shape.mesh;
+  for (const [i0, i1, i2] of triangles) {
+    const a = vertices[i0];
+    const b = vertices[i1];
+    const c = vertices[i2];
+    const ux = b.x - a.x;
+    const uy = b.y - a.y;
+    const uz = b.z - a.z;
+    const vx = c.x - a.x;
+    const vy = c.y - a.y;
+    const vz = c.z - a.z;
+    const nx = uy * vz - uz * vy;
+    const ny = uz * vx - ux * vz;
+    const nz = ux * vy - uy * vx;
+    const len = Math.hypot(nx, ny, nz);
+    if (!(len >= FACED)) continue;
     splitTriangle(a.x, a.y, a.z, b.x, b.y, b.z, c.x, c.y, c.z, 0, 0, TRACK_MAX_EDGE, pieces);
     const k = kept * 5;
-    sources[k] = n.x;
-    sources[k + 1] = n.y;
-    sources[k + 2] = n.z;
+    sources[k] = nx;
+    sources[k + 1] = ny;
+    sources[k + 2] = nz;
     sources[k + 3] = len;
-    sources[k + 4] = shortestEdge(a, b, c);
+    sources[k + 4] = Math.min(
+      Math.hypot(a.x - b.x, a.y - b.y, a.z - b.z),
+      Math.hypot(b.x - c.x, b.y - c.y, b.z - c.z),
+      Math.hypot(a.x - c.x, a.y - c.y, a.z - c.z),
+    );
     ends[kept++] = pieces.count;
-  });
+  }
   const split: ShapeSplit = {
     count: pieces.count,
     coords: pieces.coords.slice(0, pieces.count * 9),
@@ -115,24 +136,49 @@ interface SourceLooks {
  * with many orientations leave nothing behind.
  */
 class LooksCache {
-  private readonly byShape = new Map<ShapeSplit, Map<string, SourceLooks>>();
+  /** Per split and heading (+0 and −0 together), the looks at each orientation and colour pair met so far. */
+  private readonly byShape = new Map<ShapeSplit, Map<number, KnownLooks[]>>();
 
   get(split: ShapeSplit, pose: CoursePose, floorColor: number, fenceColor: number): SourceLooks {
-    let known = this.byShape.get(split);
+    let byHeading = this.byShape.get(split);
+    if (!byHeading) {
+      byHeading = new Map();
+      this.byShape.set(split, byHeading);
+    }
+    let known = byHeading.get(pose.heading);
     if (!known) {
-      known = new Map();
-      this.byShape.set(split, known);
+      known = [];
+      byHeading.set(pose.heading, known);
     }
     // The orientation decides the frame, so equal angles give equal looks.
-    const key = `${pose.heading} ${pose.pitch} ${pose.roll} ${floorColor} ${fenceColor}`;
-    let looks = known.get(key);
-    if (!looks) {
-      const frame = courseFrame(pose.heading, pose.pitch, pose.roll);
-      looks = shadeSources(split.sources, frame, floorColor, fenceColor);
-      known.set(key, looks);
+    for (const k of known) {
+      if (
+        Object.is(k.heading, pose.heading) &&
+        Object.is(k.pitch, pose.pitch) &&
+        Object.is(k.roll, pose.roll) &&
+        k.floorColor === floorColor &&
+        k.fenceColor === fenceColor
+      )
+        return k.looks;
     }
+    const frame = courseFrame(pose.heading, pose.pitch, pose.roll);
+    const looks = shadeSources(split.sources, frame, floorColor, fenceColor);
+    known.push({ ...anglesOf(pose), floorColor, fenceColor, looks });
     return looks;
   }
+}
+
+function anglesOf({ heading, pitch, roll }: CoursePose) {
+  return { heading, pitch, roll };
+}
+
+interface KnownLooks {
+  readonly heading: number;
+  readonly pitch: number;
+  readonly roll: number;
+  readonly floorColor: number;
+  readonly fenceColor: number;
+  readonly looks: SourceLooks;
 }
 
 /** The shape at `pose`, its source triangles classified and shaded by their placed normals. */

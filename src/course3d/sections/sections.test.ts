@@ -14,7 +14,7 @@ import {
   slopeHeight,
   waveOffset,
 } from '../../course/shape/profiles';
-import { courseSectionMeshData, courseTracks } from './tracks';
+import { courseSectionHullPoints, courseSectionMeshData, courseTracks } from './tracks';
 import { localStations } from '../../course/shape/localStations';
 
 const DEG = Math.PI / 180;
@@ -242,4 +242,47 @@ describe('members and meshes', () => {
     expect(right[0].point.y).toBeCloseTo(-117, 12);
     expect(right[0].up.z).toBe(1);
   });
+});
+
+describe('hull points', () => {
+  // Fits read only extremes: the hull points must reach as far as the mesh in every direction.
+  const directions: [number, number, number][] = [];
+  for (const elevation of [-80, -35, -5, 0, 5, 35, 80]) {
+    for (let step = 0; step < 720; step++) {
+      const yaw = (step / 2) * DEG;
+      const e = elevation * DEG;
+      directions.push([Math.cos(e) * Math.cos(yaw), Math.cos(e) * Math.sin(yaw), Math.sin(e)]);
+    }
+  }
+  it.each(
+    COURSE_KINDS.flatMap((kind) =>
+      [ORIGIN_POSE, coursePose(2.2, 0, 0, 300, -40, 110)].map(
+        (pose, i) => [kind, i, pose] as const,
+      ),
+    ),
+  )('of the %s (pose %d) reach as far as its mesh every way', (kind, _i, pose) => {
+    const hull = courseSectionHullPoints(kind, pose);
+    const { vertices } = courseSectionMeshData(kind, pose);
+    expect(hull.length / 3).toBeLessThanOrEqual(vertices.length / 5);
+    for (const [dx, dy, dz] of directions) {
+      let meshReach = -Infinity;
+      for (const v of vertices) meshReach = Math.max(meshReach, v.x * dx + v.y * dy + v.z * dz);
+      let hullReach = -Infinity;
+      for (let i = 0; i < hull.length; i += 3)
+        hullReach = Math.max(hullReach, hull[i] * dx + hull[i + 1] * dy + hull[i + 2] * dz);
+      expect(Math.abs(hullReach - meshReach)).toBeLessThan(1e-9);
+    }
+  });
+
+  it.each<[CourseKind, number]>([
+    ['straight', 8],
+    ['curveLeft', 24],
+    ['waveRight', 82],
+    ['slopeUp', 52],
+  ])(
+    'keeps of the %s %d corners: the inward bends of a level track are left out',
+    (kind, count) => {
+      expect(courseSectionHullPoints(kind, ORIGIN_POSE).length / 3).toBe(count);
+    },
+  );
 });

@@ -78,7 +78,9 @@ export function tracksMeshData(tracks: readonly CourseTrack[]): CourseMeshData {
 /**
  * The four corners of each track's whole cross-section at each of its stations, packed x, y, z.
  * Every vertex of a track's members lies in the rectangle of those corners at its station, so
- * the corners span the same convex hull as the mesh with a fifth of its vertices.
+ * the corners span the same convex hull as the mesh with a fifth of its vertices. A level
+ * track leaves out the corners over the bends of its sides that turn inward (the inner side
+ * of a curve), which lie inside that hull.
  */
 export function courseSectionHullPoints(kind: CourseKind, pose: CoursePose): Float64Array {
   return tracksHullPoints(courseTracks(kind, pose));
@@ -86,35 +88,89 @@ export function courseSectionHullPoints(kind: CourseKind, pose: CoursePose): Flo
 
 /** `courseSectionHullPoints` of the tracks. */
 export function tracksHullPoints(tracks: readonly CourseTrack[]): Float64Array {
+  const parts = tracks.map(trackHullPoints);
   let count = 0;
-  for (const track of tracks) count += track.stations.length * 12;
+  for (const part of parts) count += part.length;
   const points = new Float64Array(count);
   let o = 0;
-  for (const track of tracks) {
-    const { members } = track;
-    let y0 = Infinity;
-    let y1 = -Infinity;
-    let z0 = Infinity;
-    let z1 = -Infinity;
-    for (const m of members) {
-      y0 = Math.min(y0, m.y0);
-      y1 = Math.max(y1, m.y1);
-      z0 = Math.min(z0, m.z0);
-      z1 = Math.max(z1, m.z1);
-    }
-    for (const s of track.stations) {
-      const frame = stationFrame(s);
-      for (const p of [
-        coursePointIn(s, frame, y1, z0),
-        coursePointIn(s, frame, y0, z0),
-        coursePointIn(s, frame, y0, z1),
-        coursePointIn(s, frame, y1, z1),
-      ]) {
-        points[o++] = p.x;
-        points[o++] = p.y;
-        points[o++] = p.z;
-      }
-    }
+  for (const part of parts) {
+    points.set(part, o);
+    o += part.length;
   }
   return points;
+}
+
+/** Per station, the corners of the cross-section's bounds: left bottom, right bottom, right top, left top. */
+function trackHullPoints(track: CourseTrack): Float64Array {
+  const { members, stations } = track;
+  let y0 = Infinity;
+  let y1 = -Infinity;
+  let z0 = Infinity;
+  let z1 = -Infinity;
+  for (const m of members) {
+    y0 = Math.min(y0, m.y0);
+    y1 = Math.max(y1, m.y1);
+    z0 = Math.min(z0, m.z0);
+    z1 = Math.max(z1, m.z1);
+  }
+  const corners = new Float64Array(stations.length * 12);
+  let o = 0;
+  for (const s of stations) {
+    const frame = stationFrame(s);
+    for (const p of [
+      coursePointIn(s, frame, y1, z0),
+      coursePointIn(s, frame, y0, z0),
+      coursePointIn(s, frame, y0, z1),
+      coursePointIn(s, frame, y1, z1),
+    ]) {
+      corners[o++] = p.x;
+      corners[o++] = p.y;
+      corners[o++] = p.z;
+    }
+  }
+  return isLevel(stations) ? withoutInwardBends(corners) : corners;
+}
+
+/** True when every station lies flat at one height: the cross-sections stand upright on one plane. */
+function isLevel(stations: readonly CourseStation[]): boolean {
+  const z = stations[0].z;
+  return stations.every((s) => s.pitch === 0 && s.roll === 0 && s.z === z);
+}
+
+/**
+ * A side's bend turning inward this sharply at least (the sine of its turn) is left out: far
+ * beyond rounding, so a straight run is never taken for one.
+ */
+const INWARD_BEND = 1e-9;
+
+/**
+ * A level track's corners without those over its sides' inward bends. Seen from above, the
+ * track's outline runs up its right side and back down its left one; a corner where it turns
+ * inward (clockwise) cannot touch the hull of the outline, so it lies strictly inside, and so
+ * do the corners above and below it, inside the hull's lower and upper faces.
+ */
+function withoutInwardBends(corners: Float64Array): Float64Array {
+  const n = corners.length / 12;
+  // Corner c of station i at 12 i + 3 c: 0 and 3 stand over the left side, 1 and 2 over the right.
+  const x = (i: number, c: number) => corners[i * 12 + c * 3];
+  const y = (i: number, c: number) => corners[i * 12 + c * 3 + 1];
+  const inward = (i: number, c: number, before: number, after: number): boolean => {
+    const ux = x(i, c) - x(before, c);
+    const uy = y(i, c) - y(before, c);
+    const vx = x(after, c) - x(i, c);
+    const vy = y(after, c) - y(i, c);
+    return ux * vy - uy * vx < -INWARD_BEND * Math.hypot(ux, uy) * Math.hypot(vx, vy);
+  };
+  const out: number[] = [];
+  for (let i = 0; i < n; i++) {
+    const inner = i > 0 && i + 1 < n;
+    // Up the right side from station i − 1 to i + 1; down the left side the other way.
+    const rightIn = inner && inward(i, 1, i - 1, i + 1);
+    const leftIn = inner && inward(i, 0, i + 1, i - 1);
+    for (let c = 0; c < 4; c++) {
+      if (c === 0 || c === 3 ? leftIn : rightIn) continue;
+      for (let k = 0; k < 3; k++) out.push(corners[i * 12 + c * 3 + k]);
+    }
+  }
+  return Float64Array.from(out);
 }

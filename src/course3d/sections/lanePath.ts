@@ -1,13 +1,14 @@
 import { kLaneChangerLength, LANE_CHANGE_LOW_START, LANE_SPACING } from '../../course/shape/dim';
 import type { CourseKind } from '../../course/shape/kind';
 import {
-  coursePoint,
+  coursePointIn,
   stationFrame,
   type CoursePose,
   type CourseStation,
+  type LocalStation,
 } from '../../course/shape/pose';
 import type { CourseVec3 } from '../../course/shape/vec';
-import { laneChangeLocal } from './laneChange';
+import { laneChangeLocal, type LaneChangeTracks } from './laneChange';
 import { localStations } from '../../course/shape/localStations';
 import { placeStations } from '../../course/shape/place';
 
@@ -23,14 +24,31 @@ export const LANE_PATH_STEP = 10;
 /** One lane's centre line through a section (lane 0 right, 1 middle, 2 left). */
 export function courseLanePath(kind: CourseKind, pose: CoursePose, lane: number): LanePathPoint[] {
   const along = (stations: readonly CourseStation[], offset: number): LanePathPoint[] =>
-    stations.map((s) => ({ point: coursePoint(s, offset, 0), up: stationFrame(s).up }));
+    stations.map((s) => {
+      const frame = stationFrame(s);
+      return { point: coursePointIn(s, frame, offset, 0), up: frame.up };
+    });
+  const local = localLanes(kind);
   if (kind === 'laneChange') {
-    const { lower, bridge } = laneChangeLocal(
-      Math.max(1, Math.ceil(kLaneChangerLength.value / LANE_PATH_STEP)),
-    );
+    const { lower, bridge } = local as LaneChangeTracks;
     // The right lane takes the bridge; the other two run on the two-lane lower track.
     if (lane === 0) return along(placeStations(pose, bridge), 0);
     return along(placeStations(pose, lower), (lane - 1) * LANE_SPACING - LANE_CHANGE_LOW_START);
   }
-  return along(placeStations(pose, localStations(kind, LANE_PATH_STEP)), (lane - 1) * LANE_SPACING);
+  return along(placeStations(pose, local as LocalStation[]), (lane - 1) * LANE_SPACING);
+}
+
+/** Each kind's lane stations in its own frame, made once: the run path places them for every section. */
+const localLaneStations = new Map<CourseKind, LocalStation[] | LaneChangeTracks>();
+
+function localLanes(kind: CourseKind): LocalStation[] | LaneChangeTracks {
+  let local = localLaneStations.get(kind);
+  if (!local) {
+    local =
+      kind === 'laneChange'
+        ? laneChangeLocal(Math.max(1, Math.ceil(kLaneChangerLength.value / LANE_PATH_STEP)))
+        : localStations(kind, LANE_PATH_STEP);
+    localLaneStations.set(kind, local);
+  }
+  return local;
 }

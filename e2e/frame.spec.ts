@@ -29,7 +29,7 @@ test(
     await expect(page.getByTestId('splash')).toBeVisible({ timeout: 10_000 });
     await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
     await expect(activePage(page).getByRole('heading', { name: 'ホーム' })).toBeVisible();
-    expect(await selectedTabLabel(page)).toBe('ホーム');
+    await expect.poll(() => selectedTabLabel(page)).toBe('ホーム');
   },
 );
 
@@ -37,21 +37,21 @@ test('the tabs go to their pages and the selected tab follows the location', asy
   await signUpNewUser(page);
   await bottomTab(page, 'コース').click();
   await expect(page).toHaveURL(/\/courses$/);
-  expect(await selectedTabLabel(page)).toBe('コース');
+  await expect.poll(() => selectedTabLabel(page)).toBe('コース');
 
   await bottomTab(page, 'マイ').click();
   await expect(page).toHaveURL(/\/profile$/);
-  expect(await selectedTabLabel(page)).toBe('マイ');
+  await expect.poll(() => selectedTabLabel(page)).toBe('マイ');
 
   // A page pushed from my page belongs to its tab.
   await activePage(page).getByRole('button', { name: 'イベント' }).click();
   await expect(page).toHaveURL(/\/events$/);
-  expect(await selectedTabLabel(page)).toBe('マイ');
+  await expect.poll(() => selectedTabLabel(page)).toBe('マイ');
 
   // Selecting a tab removes the pages pushed on it.
   await bottomTab(page, 'ホーム').click();
   await expect(page).toHaveURL(/\/home$/);
-  expect(await selectedTabLabel(page)).toBe('ホーム');
+  await expect.poll(() => selectedTabLabel(page)).toBe('ホーム');
   await expect(page.locator('[data-page="/events"]')).toHaveCount(0);
 
   for (const [path, tab] of [
@@ -63,14 +63,14 @@ test('the tabs go to their pages and the selected tab follows the location', asy
     await page.goto(path);
     await expect(bottomNav(page)).toBeVisible();
     await expect(activePage(page)).toBeVisible();
-    expect(await selectedTabLabel(page), path).toBe(tab);
+    await expect.poll(() => selectedTabLabel(page), { message: path }).toBe(tab);
   }
   // A timer on a course that does not exist offers the course picker first.
   await page.goto('/courses/c1/timer');
   await expect(page.getByRole('dialog', { name: 'コースを選択' })).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(bottomNav(page)).toBeVisible();
-  expect(await selectedTabLabel(page)).toBe('コース');
+  await expect.poll(() => selectedTabLabel(page)).toBe('コース');
 });
 
 test("once home shows, the other tabs' code is fetched while the app idles, so each opens at once", async ({

@@ -28,26 +28,30 @@ export function courseLanePath(kind: CourseKind, pose: CoursePose, lane: number)
       const frame = stationFrame(s);
       return { point: coursePointIn(s, frame, offset, 0), up: frame.up };
     });
-  const local = localLanes(kind);
   if (kind === 'laneChange') {
-    const { lower, bridge } = local as LaneChangeTracks;
+    const { lower, bridge } = laneChangeLanes();
     // The right lane takes the bridge; the other two run on the two-lane lower track.
     if (lane === 0) return along(placeStations(pose, bridge), 0);
     return along(placeStations(pose, lower), (lane - 1) * LANE_SPACING - LANE_CHANGE_LOW_START);
   }
-  return along(placeStations(pose, local as LocalStation[]), (lane - 1) * LANE_SPACING);
+  return along(placeStations(pose, laneStationsOf(kind)), (lane - 1) * LANE_SPACING);
 }
 
-/** Each kind's lane stations in its own frame, made once: the run path places them for every section. */
-const localLaneStations = new Map<CourseKind, LocalStation[] | LaneChangeTracks>();
+// Each kind's lane stations in its own frame, made once: the run path places them for every section.
+let laneChangeTracks: LaneChangeTracks | null = null;
+const localLaneStations = new Map<CourseKind, LocalStation[]>();
 
-function localLanes(kind: CourseKind): LocalStation[] | LaneChangeTracks {
+function laneChangeLanes(): LaneChangeTracks {
+  laneChangeTracks ??= laneChangeLocal(
+    Math.max(1, Math.ceil(kLaneChangerLength.value / LANE_PATH_STEP)),
+  );
+  return laneChangeTracks;
+}
+
+function laneStationsOf(kind: CourseKind): LocalStation[] {
   let local = localLaneStations.get(kind);
   if (!local) {
-    local =
-      kind === 'laneChange'
-        ? laneChangeLocal(Math.max(1, Math.ceil(kLaneChangerLength.value / LANE_PATH_STEP)))
-        : localStations(kind, LANE_PATH_STEP);
+    local = localStations(kind, LANE_PATH_STEP);
     localLaneStations.set(kind, local);
   }
   return local;

@@ -204,13 +204,14 @@ test.describe('screenshots', () => {
       ]);
       await bottomTab(page, 'コース').click();
       await expect(cards(page)).toHaveCount(2);
-      await page.screenshot({ path: `/tmp/browse-list-${scheme}.png` });
+      // Taken right after a tap: the tab indicator and the ripple are let finish first.
+      await page.screenshot({ path: `/tmp/browse-list-${scheme}.png`, animations: 'disabled' });
       await activePage(page).getByRole('tab', { name: 'マイコース' }).click();
       await expect(cards(page)).toHaveCount(3);
-      await page.screenshot({ path: `/tmp/browse-mine-${scheme}.png` });
+      await page.screenshot({ path: `/tmp/browse-mine-${scheme}.png`, animations: 'disabled' });
       await cards(page).first().tap();
       await expect(activePage(page).getByRole('heading', { name: '駅前サーキット' })).toBeVisible();
-      await page.screenshot({ path: `/tmp/browse-detail-${scheme}.png` });
+      await page.screenshot({ path: `/tmp/browse-detail-${scheme}.png`, animations: 'disabled' });
     });
 
     test(`pull-to-refresh in ${scheme}`, async ({ page }) => {

@@ -85,6 +85,34 @@ test.describe('3D renderer', () => {
     expect(differingPixels(handedOver, await shot(name, `${query}&gl=1`, 'webgl'), 0)).toBe(0);
   });
 
+  test('shapes placed on the GPU, an instance each, draw the picture of every triangle placed on the CPU', async ({
+    page,
+  }) => {
+    const instancing = () =>
+      page.evaluate(() => {
+        const canvas = document.getElementById('view') as HTMLCanvasElement;
+        return canvas.getContext('webgl')?.getExtension('ANGLE_instanced_arrays') != null;
+      });
+    // WebGL 1 either way, without the extension the CPU places them. The GPU adds the rotated
+    // coordinates to the offset in single precision, the CPU in double before rounding once:
+    // a vertex may land one float step away, and a sample right on an edge flip. Measured:
+    // 6 pixels on the lane changer's close-up (edge pixels a shade apart), none elsewhere.
+    for (const [query, most] of [
+      ['scene=figure8&run=2600&zoom=1.6&theme=light', 0],
+      ['scene=figure8&run=2600&zoom=1.6&theme=dark', 0],
+      ['scene=twofloor&run=1200', 0],
+      ['scene=lanechanger&look=250,-1197,40,900,-1.2,0.5', 6],
+    ] as const) {
+      await open(page, `${query}&surface=depth&gl=1`);
+      expect(await instancing()).toBe(true);
+      const gpu = PNG.sync.read(await page.screenshot());
+      await open(page, `${query}&surface=depth&gl=1&instancing=0`);
+      expect(await instancing()).toBe(false);
+      const cpu = PNG.sync.read(await page.screenshot());
+      expect(differingPixels(gpu, cpu, 0), query).toBeLessThanOrEqual(most);
+    }
+  });
+
   for (const gl of ['2', '1']) {
     test(`a context lost before the first frame draws nothing and throws nothing (WebGL ${gl})`, async ({
       page,

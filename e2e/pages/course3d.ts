@@ -19,7 +19,7 @@ import {
 } from '../../src/course/geometry/testing';
 import { fitCamera } from './course3dScene';
 
-// ?surface=auto|webgl|webgl-aa|2d|depth, ?theme=light|dark, ?scene=figure8|lanechanger|twofloor|plane, ?run=<mm along the path>, ?zoom=<factor>, ?items=world, ?gl=1|nomsaa, ?lose=1, ?resize=1
+// ?surface=auto|webgl|webgl-aa|2d|depth, ?theme=light|dark, ?scene=figure8|lanechanger|twofloor|plane, ?run=<mm along the path>, ?zoom=<factor>, ?items=world, ?gl=1|nomsaa, ?instancing=0, ?lose=1, ?resize=1
 const params = new URLSearchParams(location.search);
 // ?gl=1 is a browser without WebGL 2; ?gl=nomsaa one whose WebGL 2 cannot multisample.
 if (params.get('gl') === '1') {
@@ -35,6 +35,18 @@ if (params.get('gl') === '1') {
 } else if (params.get('gl') === 'nomsaa') {
   WebGL2RenderingContext.prototype.checkFramebufferStatus = () =>
     WebGL2RenderingContext.FRAMEBUFFER_UNSUPPORTED;
+}
+// ?instancing=0 is a WebGL 1 without instanced drawing: the CPU places every triangle.
+if (params.get('instancing') === '0') {
+  const getExtension = WebGLRenderingContext.prototype.getExtension as (
+    this: WebGLRenderingContext,
+    name: string,
+  ) => unknown;
+  Object.defineProperty(WebGLRenderingContext.prototype, 'getExtension', {
+    value(this: WebGLRenderingContext, name: string) {
+      return name === 'ANGLE_instanced_arrays' ? null : getExtension.call(this, name);
+    },
+  });
 }
 const BACKGROUND = params.get('theme') === 'dark' ? 0xff3a3a3c : 0xffdfdfe4;
 /** Colour of the flat test plane: any background showing through it is a seam. */

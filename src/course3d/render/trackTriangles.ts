@@ -44,8 +44,9 @@ export interface TriangleBox {
 export type VertexColorPacker = (argb: number, bias: number) => number;
 
 /**
- * The track's render triangles, kept as placed shapes: the GPU's vertices are written straight
- * from them, and the packed world triangles the painter's order needs are made only when read.
+ * The track's render triangles, kept as placed shapes (`parts`, in drawing order): the GPU
+ * places them as instances of their shapes, or their vertices are written straight from them,
+ * and the packed world triangles the painter's order needs are made only when read.
  */
 export class TrackTriangles implements RenderTriangles {
   readonly count: number;
@@ -55,7 +56,7 @@ export class TrackTriangles implements RenderTriangles {
   readonly placedHullPoints: Float64Array;
   private flat: TriangleBuffer | null = null;
 
-  constructor(private readonly parts: readonly TrackPart[]) {
+  constructor(readonly parts: readonly TrackPart[]) {
     let count = 0;
     for (const part of parts)
       count += part instanceof TriangleBuffer ? part.count : part.split.count;

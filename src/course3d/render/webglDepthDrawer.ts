@@ -1,4 +1,12 @@
+import {
+  INSTANCE_ATTRIBUTES,
+  InstancedTrackBuffer,
+  instancingOf,
+  setIdentityInstance,
+  type Instancing,
+} from './instancedTrackBuffer';
 import { MultisampleBuffer } from './multisampleBuffer';
+import { instancedTrackOf } from './trackInstances';
 import { ColorProgram } from './webglProgram';
 import { HALF_FOV_Y, screenAxes, type RenderCamera } from './camera';
 import type { RenderTriangles } from './triangleBuffer';
@@ -6,9 +14,15 @@ import { BoxBuilder, TrackTriangles, type TriangleBox } from './trackTriangles';
 
 // Positions are relative to the scene's centre, so single precision keeps a few micrometres on a
 // course of several metres. The colour's alpha byte carries the triangle's depth bias (+128).
+// A placed shape's positions are in its own frame, turned and moved by its instance's axes and
+// offset (from the scene's centre); world triangles have the identity there.
 const VERTEX_SHADER = `
 attribute vec3 aPosition;
 attribute vec4 aColor;
+attribute vec3 aForward;
+attribute vec3 aLeft;
+attribute vec3 aUp;
+attribute vec3 aOffset;
 uniform vec3 uEye;
 uniform vec3 uForward;
 uniform vec3 uRight;
@@ -17,7 +31,8 @@ uniform vec2 uScale;
 uniform vec3 uDepth;
 varying vec3 vColor;
 void main() {
-  vec3 d = aPosition - uEye;
+  vec3 p = aOffset + aPosition.x * aForward + aPosition.y * aLeft + aPosition.z * aUp;
+  vec3 d = p - uEye;
   float z = dot(d, uForward);
   float bias = aColor.a * 255.0 - 128.0;
   float zb = max(z + bias * uDepth.z, 1e-3);
@@ -63,9 +78,12 @@ const CONTEXT_OPTIONS = {
 } as const;
 
 /**
- * Draws the 3D view on the GPU: the track triangles are uploaded once per scene, the machine's
- * few thousand into the tail of the same buffer every frame, and one draw call projects, culls
- * back faces and resolves what is in front with a depth buffer. The CPU does no per-triangle work.
+ * Draws the 3D view on the GPU: the track is uploaded once per scene, and the GPU projects,
+ * culls back faces and resolves what is in front with a depth buffer. The CPU does no
+ * per-triangle work per frame. Where the context draws instances, each distinct shape and looks
+ * is uploaded once and every placed part is an instance of them (see `InstancedTrackBuffer`),
+ * and the machine's few thousand triangles go into a buffer of their own every frame; elsewhere
+ * the CPU places every triangle once, and the machine's go into the tail of the same buffer.
  *
  * Multisampled at every pixel ratio. With WebGL 2 the drawer keeps its own multisampled
  * framebuffer and resolves it onto a plain canvas (see `MultisampleBuffer`); elsewhere the
@@ -74,8 +92,13 @@ const CONTEXT_OPTIONS = {
 export class WebGLDepthDrawer<
   C extends HTMLCanvasElement | OffscreenCanvas = HTMLCanvasElement | OffscreenCanvas,
 > {
+  /** The world triangles drawn from the context's own vertex array: the track's too without instancing. */
   private readonly buffer: WebGLBuffer;
   private readonly program: ColorProgram;
+  private readonly instancing: Instancing | null;
+  private instanced: InstancedTrackBuffer | null = null;
+  /** Track triangles in `buffer`, before the machine's. */
+  private flatCount = 0;
   private u: Record<
     'eye' | 'forward' | 'right' | 'up' | 'scale' | 'depth',
     WebGLUniformLocation | null
@@ -118,7 +141,9 @@ export class WebGLDepthDrawer<
     private readonly gl: GL,
     private readonly samples: MultisampleBuffer | null,
   ) {
-    this.program = new ColorProgram(gl, VERTEX_SHADER, FRAGMENT_SHADER);
+    this.program = new ColorProgram(gl, VERTEX_SHADER, FRAGMENT_SHADER, INSTANCE_ATTRIBUTES);
+    this.instancing = instancingOf(gl);
+    setIdentityInstance(gl);
     this.buffer = gl.createBuffer();
     gl.bindBuffer(gl.ARRAY_BUFFER, this.buffer);
     gl.enableVertexAttribArray(0);
@@ -132,36 +157,50 @@ export class WebGLDepthDrawer<
     // Counter-clockwise as the viewer sees it is the front face, as in the painter.
     gl.frontFace(gl.CCW);
     gl.disable(gl.BLEND);
-    // The canvas has its size already; its samples' storage is made while the scene is built.
-    samples?.resize(canvas.width, canvas.height);
     gl.flush();
   }
 
   /**
-   * Uploads the track triangles (world mm). Room for `machineCapacity` more triangles is kept at
-   * the end of the buffer for the machine.
+   * Uploads the track triangles (world mm). Room for `machineCapacity` triangles is kept for the
+   * machine: a buffer of its own when the track is drawn in instances, else the track's tail.
    */
   setTrack(track: RenderTriangles, machineCapacity: number): void {
-    const { gl } = this;
+    const { gl, instancing } = this;
+    this.instanced?.delete();
+    this.instanced = null;
     this.trackCount = track.count;
-    this.capacity = track.count + machineCapacity;
-    let bytes: Uint8Array;
-    if (track instanceof TrackTriangles) {
-      // Placed shapes write their vertices directly; no world triangles are made for the GPU.
-      this.bounds = boundsOfBox(track.box);
-      const { f32, u32 } = this.scratchFor(this.capacity);
-      const { x, y, z } = this.bounds;
-      track.writeVertices(f32, u32, x, y, z, packVertexColor);
-      bytes = new Uint8Array(this.scratch, 0, this.capacity * 3 * BYTES_PER_VERTEX);
+    this.bounds = track instanceof TrackTriangles ? boundsOfBox(track.box) : boundsOf(track);
+    const { x, y, z } = this.bounds;
+    if (track instanceof TrackTriangles && instancing) {
+      const layout = instancedTrackOf(track.parts, x, y, z, packVertexColor);
+      // The shaders compiled since the context was made; whatever is queued before this first
+      // question about them (an upload, the samples' storage) would be waited for as well.
+      this.ready();
+      this.instanced = new InstancedTrackBuffer(gl, instancing, layout);
+      this.flatCount = 0;
+      this.capacity = machineCapacity;
+      gl.bindBuffer(gl.ARRAY_BUFFER, this.buffer);
+      gl.bufferData(gl.ARRAY_BUFFER, machineCapacity * 3 * BYTES_PER_VERTEX, gl.DYNAMIC_DRAW);
     } else {
-      this.bounds = boundsOf(track);
-      bytes = this.encode(track, 0, this.capacity);
+      this.flatCount = track.count;
+      this.capacity = track.count + machineCapacity;
+      let bytes: Uint8Array;
+      if (track instanceof TrackTriangles) {
+        // Placed shapes write their vertices directly; no world triangles are made for the GPU.
+        const { f32, u32 } = this.scratchFor(this.capacity);
+        track.writeVertices(f32, u32, x, y, z, packVertexColor);
+        bytes = new Uint8Array(this.scratch, 0, this.capacity * 3 * BYTES_PER_VERTEX);
+      } else {
+        bytes = this.encode(track, 0, this.capacity);
+      }
+      this.ready();
+      gl.bindBuffer(gl.ARRAY_BUFFER, this.buffer);
+      gl.bufferData(gl.ARRAY_BUFFER, bytes, gl.DYNAMIC_DRAW);
     }
-    // The shaders compiled while the vertices were written; an upload queued before this first
-    // question about them would be waited for as well.
-    this.ready();
-    gl.bindBuffer(gl.ARRAY_BUFFER, this.buffer);
-    gl.bufferData(gl.ARRAY_BUFFER, bytes, gl.DYNAMIC_DRAW);
+    // The canvas has its size already: the samples' storage is made by the GPU process while the
+    // page goes on to its first frame.
+    this.samples?.resize(this.canvas.width, this.canvas.height);
+    gl.flush();
   }
 
   get trackTriangles(): number {
@@ -201,15 +240,18 @@ export class WebGLDepthDrawer<
     let count = 0;
     if (this.trackCount > 0 && w > 0 && h > 0) {
       count = this.trackCount;
+      let flat = this.flatCount;
       if (machine && machine.count > 0) {
-        const n = Math.min(machine.count, this.capacity - this.trackCount);
+        const n = Math.min(machine.count, this.capacity - this.flatCount);
         const bytes = this.encode(machine, 0, n);
         gl.bindBuffer(gl.ARRAY_BUFFER, this.buffer);
-        gl.bufferSubData(gl.ARRAY_BUFFER, this.trackCount * 3 * BYTES_PER_VERTEX, bytes);
+        gl.bufferSubData(gl.ARRAY_BUFFER, this.flatCount * 3 * BYTES_PER_VERTEX, bytes);
         count += n;
+        flat += n;
       }
       this.setCamera(cam, w, h);
-      gl.drawArrays(gl.TRIANGLES, 0, count * 3);
+      this.instanced?.draw();
+      if (flat > 0) gl.drawArrays(gl.TRIANGLES, 0, flat * 3);
     }
     samples?.resolve();
     return count;
@@ -223,6 +265,8 @@ export class WebGLDepthDrawer<
   release(): void {
     const { gl } = this;
     gl.deleteBuffer(this.buffer);
+    this.instanced?.delete();
+    this.instanced = null;
     this.program.delete();
     this.samples?.delete();
     gl.getExtension('WEBGL_lose_context')?.loseContext();

@@ -2,7 +2,7 @@ type GL = WebGLRenderingContext | WebGL2RenderingContext;
 
 /**
  * The track's colour program: attribute 0 is the position and 1 the colour, so both drawers can
- * share the vertex layout they bind. Compiling and linking are only issued here: asking for their
+ * share the vertex layout they bind; further attributes take the locations after them. Compiling and linking are only issued here: asking for their
  * result waits for the GPU process, so that waits until `ready()`, and the JavaScript in between
  * (the scene's triangles, their vertices) runs while the shaders compile.
  */
@@ -15,6 +15,7 @@ export class ColorProgram {
     private readonly gl: GL,
     vertexSource: string,
     fragmentSource: string,
+    moreAttributes: readonly string[] = [],
   ) {
     // Where the browser offers it, this lets the GPU process compile on a thread of its own
     // while it goes on with the commands after it (buffers, the framebuffer's storage).
@@ -37,6 +38,7 @@ export class ColorProgram {
     }
     gl.bindAttribLocation(program, 0, 'aPosition');
     gl.bindAttribLocation(program, 1, 'aColor');
+    moreAttributes.forEach((name, i) => gl.bindAttribLocation(program, 2 + i, name));
     gl.linkProgram(program);
     this.program = program;
   }

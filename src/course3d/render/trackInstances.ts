@@ -1,0 +1,235 @@
+import { TriangleBuffer } from './triangleBuffer';
+import type { PlacedTriangles, SplitShape, TrackPart, VertexColorPacker } from './trackTriangles';
+
+/** Floats per instance: the frame's forward, left and up axes, then the translation. */
+export const INSTANCE_FLOATS = 12;
+
+/**
+ * Consecutive parts drawn with one instanced call: `vertices` vertices of one shape's
+ * positions (from `firstVertex`) and one looks' colours (from `firstColor`), once per instance.
+ */
+export interface TrackRun {
+  readonly firstVertex: number;
+  readonly firstColor: number;
+  readonly vertices: number;
+  readonly firstInstance: number;
+  readonly instances: number;
+}
+
+/**
+ * The track as the GPU places it: each distinct split shape's own-frame positions and each
+ * distinct looks' packed vertex colours once, a frame and translation per placed part, and
+ * the runs that draw them in the parts' order. World triangles (overlays, meshes without a
+ * shape) are positions of their own drawn with the identity instance, instance 0.
+ */
+export interface InstancedTrack {
+  /** 3 floats per vertex: own-frame mm, or mm from the scene centre for world triangles. */
+  readonly positions: Float32Array;
+  /** 1 packed colour word per vertex (see `VertexColorPacker`). */
+  readonly colors: Uint32Array;
+  /** `INSTANCE_FLOATS` per instance. */
+  readonly instances: Float32Array;
+  readonly runs: readonly TrackRun[];
+}
+
+type Run = { -readonly [K in keyof TrackRun]: TrackRun[K] };
+
+/** Where one part's vertices and colours lie, and whether this part writes them. */
+interface PartPlace {
+  vertexAt: number;
+  colorAt: number;
+  writesShape: boolean;
+  writesLooks: boolean;
+}
+
+/**
+ * Lays out `parts` for instanced drawing around the scene centre (cx, cy, cz). Only consecutive
+ * parts of one shape and one looks share a run, so the triangles reach the depth test in the
+ * order of the parts, and exact depth ties resolve as they do when the CPU writes them all.
+ */
+export function instancedTrackOf(
+  parts: readonly TrackPart[],
+  cx: number,
+  cy: number,
+  cz: number,
+  pack: VertexColorPacker,
+): InstancedTrack {
+  const shapeAt = new Map<SplitShape, number>();
+  // Looks are shared by identity: the colours and biases arrays of one shape's orientation.
+  const looksAt = new Map<Uint32Array, { split: SplitShape; biases: Float64Array; at: number }[]>();
+  const places: PartPlace[] = [];
+  let vertices = 0;
+  let colorWords = 0;
+  let placed = 0;
+  for (const part of parts) {
+    if (part instanceof TriangleBuffer) {
+      places.push({
+        vertexAt: vertices,
+        colorAt: colorWords,
+        writesShape: true,
+        writesLooks: true,
+      });
+      vertices += part.count * 3;
+      colorWords += part.count * 3;
+      continue;
+    }
+    placed++;
+    const { split, colors, biases } = part;
+    let vertexAt = shapeAt.get(split);
+    const writesShape = vertexAt === undefined;
+    if (vertexAt === undefined) {
+      vertexAt = vertices;
+      shapeAt.set(split, vertexAt);
+      vertices += split.count * 3;
+    }
+    let known = looksAt.get(colors);
+    if (!known) {
+      known = [];
+      looksAt.set(colors, known);
+    }
+    let colorAt = known.find((k) => k.split === split && k.biases === biases)?.at;
+    const writesLooks = colorAt === undefined;
+    if (colorAt === undefined) {
+      colorAt = colorWords;
+      known.push({ split, biases, at: colorAt });
+      colorWords += split.count * 3;
+    }
+    places.push({ vertexAt, colorAt, writesShape, writesLooks });
+  }
+
+  const positions = new Float32Array(vertices * 3);
+  const colorArray = new Uint32Array(colorWords);
+  const instances = new Float32Array((1 + placed) * INSTANCE_FLOATS);
+  instances[0] = 1;
+  instances[4] = 1;
+  instances[8] = 1;
+  const runs: Run[] = [];
+  let last: Run | null = null;
+  let instance = 1;
+  for (let i = 0; i < parts.length; i++) {
+    const part = parts[i];
+    const place = places[i];
+    if (part instanceof TriangleBuffer) {
+      if (part.count === 0) continue;
+      writeWorld(part, cx, cy, cz, pack, positions, colorArray, place);
+      const n = part.count * 3;
+      // World triangles laid out one after the other draw as one run of the identity instance.
+      if (
+        last?.firstInstance === 0 &&
+        last.firstVertex + last.vertices === place.vertexAt &&
+        last.firstColor + last.vertices === place.colorAt
+      ) {
+        last.vertices += n;
+      } else {
+        last = {
+          firstVertex: place.vertexAt,
+          firstColor: place.colorAt,
+          vertices: n,
+          firstInstance: 0,
+          instances: 1,
+        };
+        runs.push(last);
+      }
+      continue;
+    }
+    if (place.writesShape) writeShape(part.split, positions, place.vertexAt);
+    if (place.writesLooks) writeLooks(part, pack, colorArray, place.colorAt);
+    writeInstance(part, cx, cy, cz, instances, instance);
+    if (part.split.count > 0) {
+      if (
+        last &&
+        last.firstInstance > 0 &&
+        last.firstVertex === place.vertexAt &&
+        last.firstColor === place.colorAt &&
+        last.firstInstance + last.instances === instance
+      ) {
+        last.instances++;
+      } else {
+        last = {
+          firstVertex: place.vertexAt,
+          firstColor: place.colorAt,
+          vertices: part.split.count * 3,
+          firstInstance: instance,
+          instances: 1,
+        };
+        runs.push(last);
+      }
+    }
+    instance++;
+  }
+  return { positions, colors: colorArray, instances, runs };
+}
+
+/** A shape's own-frame coordinates as floats. */
+function writeShape(split: SplitShape, positions: Float32Array, vertexAt: number): void {
+  positions.set(split.coords.subarray(0, split.count * 9), vertexAt * 3);
+}
+
+/** Each piece's three vertices take the colour word of its source triangle. */
+function writeLooks(
+  part: PlacedTriangles,
+  pack: VertexColorPacker,
+  colors: Uint32Array,
+  colorAt: number,
+): void {
+  const { ends } = part.split;
+  let w = colorAt;
+  for (let s = 0; s < ends.length; s++) {
+    const end = colorAt + ends[s] * 3;
+    colors.fill(pack(part.colors[s], part.biases[s]), w, end);
+    w = end;
+  }
+}
+
+/**
+ * The part's frame and its translation from the scene centre. The subtraction is made in
+ * double precision, as the CPU's placement does, so only the sum of the rotated coordinates
+ * and the translation is left to single precision.
+ */
+function writeInstance(
+  part: PlacedTriangles,
+  cx: number,
+  cy: number,
+  cz: number,
+  instances: Float32Array,
+  instance: number,
+): void {
+  const { forward: f, left: l, up: u } = part.frame;
+  const o = instance * INSTANCE_FLOATS;
+  instances[o] = f.x;
+  instances[o + 1] = f.y;
+  instances[o + 2] = f.z;
+  instances[o + 3] = l.x;
+  instances[o + 4] = l.y;
+  instances[o + 5] = l.z;
+  instances[o + 6] = u.x;
+  instances[o + 7] = u.y;
+  instances[o + 8] = u.z;
+  instances[o + 9] = part.pose.x - cx;
+  instances[o + 10] = part.pose.y - cy;
+  instances[o + 11] = part.pose.z - cz;
+}
+
+/** World triangles relative to the scene centre, each vertex with its triangle's colour word. */
+function writeWorld(
+  part: TriangleBuffer,
+  cx: number,
+  cy: number,
+  cz: number,
+  pack: VertexColorPacker,
+  positions: Float32Array,
+  colors: Uint32Array,
+  place: PartPlace,
+): void {
+  const c = part.coords;
+  const p = place.vertexAt * 3;
+  for (let v = 0; v < part.count * 9; v += 3) {
+    positions[p + v] = c[v] - cx;
+    positions[p + v + 1] = c[v + 1] - cy;
+    positions[p + v + 2] = c[v + 2] - cz;
+  }
+  for (let t = 0; t < part.count; t++) {
+    const at = place.colorAt + t * 3;
+    colors.fill(pack(part.colors[t], part.biases[t]), at, at + 3);
+  }
+}

@@ -93,15 +93,15 @@ test.describe('3D renderer', () => {
         const canvas = document.getElementById('view') as HTMLCanvasElement;
         return canvas.getContext('webgl')?.getExtension('ANGLE_instanced_arrays') != null;
       });
-    // WebGL 1 either way, without the extension the CPU places them. The GPU adds the rotated
-    // coordinates to the offset in single precision, the CPU in double before rounding once:
-    // a vertex may land one float step away, and a sample right on an edge flip. Measured:
-    // 6 pixels on the lane changer's close-up (edge pixels a shade apart), none elsewhere.
+    // WebGL 1 either way; without the extension the CPU places them. The CPU rounds each placed
+    // vertex to a float once, the GPU works in floats (the offset in two): a vertex may land a
+    // float step away, and a sample right on an edge flip. Measured: 5 pixels on the lane
+    // changer's close-up (edge pixels a shade apart, one sample of four), none elsewhere.
     for (const [query, most] of [
       ['scene=figure8&run=2600&zoom=1.6&theme=light', 0],
       ['scene=figure8&run=2600&zoom=1.6&theme=dark', 0],
       ['scene=twofloor&run=1200', 0],
-      ['scene=lanechanger&look=250,-1197,40,900,-1.2,0.5', 6],
+      ['scene=lanechanger&look=250,-1197,40,900,-1.2,0.5', 5],
     ] as const) {
       await open(page, `${query}&surface=depth&gl=1`);
       expect(await instancing()).toBe(true);

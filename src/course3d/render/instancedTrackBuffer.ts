@@ -38,10 +38,10 @@ export function instancingOf(gl: GL): Instancing | null {
   };
 }
 
-/** Attribute locations: position, colour, then the instance's forward, left, up and offset. */
+/** Attribute locations: position, colour, then the instance's forward, left, up and offset (two parts). */
 export const POSITION = 0;
 export const COLOR = 1;
-export const INSTANCE_ATTRIBUTES = ['aForward', 'aLeft', 'aUp', 'aOffset'] as const;
+export const INSTANCE_ATTRIBUTES = ['aForward', 'aLeft', 'aUp', 'aOffset', 'aOffsetRest'] as const;
 const FIRST_INSTANCE_ATTRIBUTE = 2;
 
 /**
@@ -53,6 +53,7 @@ export function setIdentityInstance(gl: GL): void {
   gl.vertexAttrib3f(FIRST_INSTANCE_ATTRIBUTE + 1, 0, 1, 0);
   gl.vertexAttrib3f(FIRST_INSTANCE_ATTRIBUTE + 2, 0, 0, 1);
   gl.vertexAttrib3f(FIRST_INSTANCE_ATTRIBUTE + 3, 0, 0, 0);
+  gl.vertexAttrib3f(FIRST_INSTANCE_ATTRIBUTE + 4, 0, 0, 0);
 }
 
 /**

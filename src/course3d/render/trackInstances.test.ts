@@ -72,7 +72,11 @@ describe('instancedTrackOf', () => {
   const looks = (color: number) => ({ colors: Uint32Array.of(color), biases: Float64Array.of(0) });
   const red = looks(0xff0000);
   const blue = looks(0x0000ff);
-  const at = (split: SplitShape, l: typeof red, pose: CoursePose = coursePose(0.5, 0, 0, 1, 2, 3)) =>
+  const at = (
+    split: SplitShape,
+    l: typeof red,
+    pose: CoursePose = coursePose(0.5, 0, 0, 1, 2, 3),
+  ) =>
     ({
       split,
       ...l,
@@ -146,20 +150,27 @@ describe('instancedTrackOf', () => {
     expect(track.colors.length).toBe(colorWords);
   });
 
-  it('gives world triangles the identity instance and each placed part its frame and offset from the centre', () => {
-    const pose = coursePose(1.25, 0.1, -0.05, 1000.5, -2000.25, 30);
+  it('gives world triangles the identity instance and each placed part its frame and offset from the centre in two floats', () => {
+    const pose = coursePose(1.25, 0.1, -0.05, 1000.1, -2000.3, 30.7);
     const frame = courseFrame(pose.heading, pose.pitch, pose.roll);
     const track = instancedTrackOf([world(0), at(A, red, pose)], 400, 500, 600, pack);
+    const offset = [pose.x - 400, pose.y - 500, pose.z - 600];
+    const nearest = offset.map(Math.fround);
     expect(Array.from(track.instances)).toEqual(
       [
-        [1, 0, 0, 0, 1, 0, 0, 0, 1, 0, 0, 0],
-        [frame.forward, frame.left, frame.up]
-          .flatMap((v) => [v.x, v.y, v.z])
-          .concat(600.5, -2500.25, -570),
+        [1, 0, 0, 0, 1, 0, 0, 0, 1, 0, 0, 0, 0, 0, 0],
+        [frame.forward, frame.left, frame.up].flatMap((v) => [v.x, v.y, v.z]),
+        nearest,
+        offset.map((t, k) => t - nearest[k]),
       ]
         .flat()
         .map(Math.fround),
     );
+    // The two floats hold the offset to far below a float step at its size.
+    for (let k = 0; k < 3; k++)
+      expect(Math.abs(track.instances[24 + k] + track.instances[27 + k] - offset[k])).toBeLessThan(
+        1e-9,
+      );
     expect(track.runs.map((r) => r.firstInstance)).toEqual([0, 1]);
     // World triangles are moved to the centre on the CPU, as before.
     expect(Array.from(track.positions.subarray(0, 3))).toEqual([-400, -500, -600]);

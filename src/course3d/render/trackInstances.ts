@@ -1,8 +1,11 @@
 import { TriangleBuffer } from './triangleBuffer';
 import type { PlacedTriangles, SplitShape, TrackPart, VertexColorPacker } from './trackTriangles';
 
-/** Floats per instance: the frame's forward, left and up axes, then the translation. */
-export const INSTANCE_FLOATS = 12;
+/**
+ * Floats per instance: the frame's forward, left and up axes, then the translation as the
+ * float nearest to it and the float nearest to what that leaves.
+ */
+export const INSTANCE_FLOATS = 15;
 
 /**
  * Consecutive parts drawn with one instanced call: `vertices` vertices of one shape's
@@ -182,9 +185,10 @@ function writeLooks(
 }
 
 /**
- * The part's frame and its translation from the scene centre. The subtraction is made in
- * double precision, as the CPU's placement does, so only the sum of the rotated coordinates
- * and the translation is left to single precision.
+ * The part's frame and its translation from the scene centre, worked out in double precision
+ * as the CPU's placement does. The translation goes in two floats: the GPU adds the rotated
+ * coordinates to its small remainder first, so the sum is rounded at the translation's size
+ * once, mostly as the CPU rounds its placed vertex, and the pieces' shared corners meet.
  */
 function writeInstance(
   part: PlacedTriangles,
@@ -205,9 +209,15 @@ function writeInstance(
   instances[o + 6] = u.x;
   instances[o + 7] = u.y;
   instances[o + 8] = u.z;
-  instances[o + 9] = part.pose.x - cx;
-  instances[o + 10] = part.pose.y - cy;
-  instances[o + 11] = part.pose.z - cz;
+  const tx = part.pose.x - cx;
+  const ty = part.pose.y - cy;
+  const tz = part.pose.z - cz;
+  instances[o + 9] = tx;
+  instances[o + 10] = ty;
+  instances[o + 11] = tz;
+  instances[o + 12] = tx - instances[o + 9];
+  instances[o + 13] = ty - instances[o + 10];
+  instances[o + 14] = tz - instances[o + 11];
 }
 
 /** World triangles relative to the scene centre, each vertex with its triangle's colour word. */

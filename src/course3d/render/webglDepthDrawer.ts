@@ -15,7 +15,7 @@ import { BoxBuilder, TrackTriangles, type TriangleBox } from './trackTriangles';
 // Positions are relative to the scene's centre, so single precision keeps a few micrometres on a
 // course of several metres. The colour's alpha byte carries the triangle's depth bias (+128).
 // A placed shape's positions are in its own frame, turned and moved by its instance's axes and
-// offset (from the scene's centre); world triangles have the identity there.
+// offset from the scene's centre (see `instancedTrackOf`); world triangles have the identity there.
 const VERTEX_SHADER = `
 attribute vec3 aPosition;
 attribute vec4 aColor;
@@ -23,6 +23,7 @@ attribute vec3 aForward;
 attribute vec3 aLeft;
 attribute vec3 aUp;
 attribute vec3 aOffset;
+attribute vec3 aOffsetRest;
 uniform vec3 uEye;
 uniform vec3 uForward;
 uniform vec3 uRight;
@@ -31,7 +32,7 @@ uniform vec2 uScale;
 uniform vec3 uDepth;
 varying vec3 vColor;
 void main() {
-  vec3 p = aOffset + aPosition.x * aForward + aPosition.y * aLeft + aPosition.z * aUp;
+  vec3 p = aOffset + (aOffsetRest + (aPosition.x * aForward + aPosition.y * aLeft + aPosition.z * aUp));
   vec3 d = p - uEye;
   float z = dot(d, uForward);
   float bias = aColor.a * 255.0 - 128.0;

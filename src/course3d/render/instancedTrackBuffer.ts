@@ -1,4 +1,9 @@
-import { INSTANCE_FLOATS, type InstancedTrack } from './trackInstances';
+import {
+  INSTANCE_FLOATS,
+  PLACEMENT_FLOATS,
+  POSITION_FLOATS,
+  type InstancedTrack,
+} from './trackInstances';
 
 type GL = WebGLRenderingContext | WebGL2RenderingContext;
 type VertexArray = WebGLVertexArrayObject | WebGLVertexArrayObjectOES;
@@ -14,9 +19,12 @@ export interface Instancing {
 
 /**
  * Instanced drawing where the context has it: always in WebGL 2; in WebGL 1 with
- * `ANGLE_instanced_arrays` and `OES_vertex_array_object` (a lost context offers neither).
+ * `ANGLE_instanced_arrays` and `OES_vertex_array_object` (a lost context offers neither), and
+ * attributes enough for the placing shader.
  */
 export function instancingOf(gl: GL): Instancing | null {
+  const attributes = Number(gl.getParameter(gl.MAX_VERTEX_ATTRIBS)) || 0;
+  if (attributes < FIRST_INSTANCE_ATTRIBUTE + INSTANCE_ATTRIBUTES.length) return null;
   if (typeof WebGL2RenderingContext !== 'undefined' && gl instanceof WebGL2RenderingContext) {
     return {
       createVertexArray: () => gl.createVertexArray(),
@@ -38,10 +46,24 @@ export function instancingOf(gl: GL): Instancing | null {
   };
 }
 
-/** Attribute locations: position, colour, then the instance's forward, left, up and offset (two parts). */
+/**
+ * Attribute locations: position, colour, then the instance's two placements (its own and its
+ * end face's), each forward, left, up and the offset in two parts.
+ */
 export const POSITION = 0;
 export const COLOR = 1;
-export const INSTANCE_ATTRIBUTES = ['aForward', 'aLeft', 'aUp', 'aOffset', 'aOffsetRest'] as const;
+export const INSTANCE_ATTRIBUTES = [
+  'aForward',
+  'aLeft',
+  'aUp',
+  'aOffset',
+  'aOffsetRest',
+  'aEndForward',
+  'aEndLeft',
+  'aEndUp',
+  'aEndOffset',
+  'aEndOffsetRest',
+] as const;
 const FIRST_INSTANCE_ATTRIBUTE = 2;
 
 /**
@@ -49,11 +71,13 @@ const FIRST_INSTANCE_ATTRIBUTE = 2;
  * drawn from a plain vertex array stay where they are.
  */
 export function setIdentityInstance(gl: GL): void {
-  gl.vertexAttrib3f(FIRST_INSTANCE_ATTRIBUTE, 1, 0, 0);
-  gl.vertexAttrib3f(FIRST_INSTANCE_ATTRIBUTE + 1, 0, 1, 0);
-  gl.vertexAttrib3f(FIRST_INSTANCE_ATTRIBUTE + 2, 0, 0, 1);
-  gl.vertexAttrib3f(FIRST_INSTANCE_ATTRIBUTE + 3, 0, 0, 0);
-  gl.vertexAttrib3f(FIRST_INSTANCE_ATTRIBUTE + 4, 0, 0, 0);
+  for (const at of [FIRST_INSTANCE_ATTRIBUTE, FIRST_INSTANCE_ATTRIBUTE + 5]) {
+    gl.vertexAttrib3f(at, 1, 0, 0);
+    gl.vertexAttrib3f(at + 1, 0, 1, 0);
+    gl.vertexAttrib3f(at + 2, 0, 0, 1);
+    gl.vertexAttrib3f(at + 3, 0, 0, 0);
+    gl.vertexAttrib3f(at + 4, 0, 0, 0);
+  }
 }
 
 /**
@@ -83,7 +107,15 @@ export class InstancedTrackBuffer {
       const array = instancing.createVertexArray();
       instancing.bindVertexArray(array);
       gl.enableVertexAttribArray(POSITION);
-      gl.vertexAttribPointer(POSITION, 3, gl.FLOAT, false, 12, run.firstVertex * 12);
+      const vertexBytes = POSITION_FLOATS * 4;
+      gl.vertexAttribPointer(
+        POSITION,
+        POSITION_FLOATS,
+        gl.FLOAT,
+        false,
+        vertexBytes,
+        run.firstVertex * vertexBytes,
+      );
       gl.enableVertexAttribArray(COLOR);
       gl.vertexAttribPointer(COLOR, 4, gl.UNSIGNED_BYTE, true, 4, colorBase + run.firstColor * 4);
       for (let k = 0; k < INSTANCE_ATTRIBUTES.length; k++) {
@@ -95,7 +127,10 @@ export class InstancedTrackBuffer {
           gl.FLOAT,
           false,
           stride,
-          instanceBase + run.firstInstance * stride + k * 12,
+          instanceBase +
+            run.firstInstance * stride +
+            (k % 5) * 12 +
+            Math.floor(k / 5) * PLACEMENT_FLOATS * 4,
         );
         instancing.vertexAttribDivisor(at, 1);
       }

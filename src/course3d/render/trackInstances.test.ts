@@ -1,9 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { buildCourse3DPlan } from '../../course/plan';
-import { figureEightLayout, laneChangerOvalLayout } from '../../course/geometry/testing';
+import {
+  figureEightLayout,
+  laneChangerOvalLayout,
+  largeLayout,
+  ovalWithGapLayout,
+  twoFloorLoopLayout,
+} from '../../course/geometry/testing';
 import { courseFrame, coursePose, type CoursePose } from '../../course/shape/pose';
 import { courseViewItems } from '../viewItems';
-import { INSTANCE_FLOATS, instancedTrackOf, type InstancedTrack } from './trackInstances';
+import {
+  INSTANCE_FLOATS,
+  PLACEMENT_FLOATS,
+  POSITION_FLOATS,
+  instancedTrackOf,
+  type InstancedTrack,
+} from './trackInstances';
 import { TriangleBuffer } from './triangleBuffer';
 import { TrackTriangles, type PlacedTriangles, type SplitShape } from './trackTriangles';
 import { triangulateItems } from './triangulate';
@@ -11,18 +23,25 @@ import { triangulateItems } from './triangulate';
 /** A stand-in packer that keeps colour and bias apart. */
 const pack = (argb: number, bias: number) => ((argb & 0xffffff) ^ ((bias + 128) << 24)) >>> 0;
 
-/** What the GPU computes from the layout, in double precision: every vertex in draw order. */
-function expand(track: InstancedTrack): { positions: number[]; colors: number[] } {
+/**
+ * What the GPU computes from the layout, every vertex in draw order: in double precision, or
+ * (`float`) rounded to a float after each step as the shader adds and multiplies.
+ */
+function expand(track: InstancedTrack, float = false): { positions: number[]; colors: number[] } {
+  const r = float ? Math.fround : (x: number) => x;
   const positions: number[] = [];
   const colors: number[] = [];
   for (const run of track.runs) {
     for (let i = run.firstInstance; i < run.firstInstance + run.instances; i++) {
-      const m = track.instances.subarray(i * INSTANCE_FLOATS, (i + 1) * INSTANCE_FLOATS);
       for (let v = 0; v < run.vertices; v++) {
-        const p = (run.firstVertex + v) * 3;
-        const [x, y, z] = track.positions.subarray(p, p + 3);
-        for (let k = 0; k < 3; k++)
-          positions.push(m[9 + k] + x * m[k] + y * m[3 + k] + z * m[6 + k]);
+        const p = (run.firstVertex + v) * POSITION_FLOATS;
+        const [x, y, z, own] = track.positions.subarray(p, p + POSITION_FLOATS);
+        const o = i * INSTANCE_FLOATS + (own > 0.5 ? 0 : PLACEMENT_FLOATS);
+        const m = track.instances.subarray(o, o + PLACEMENT_FLOATS);
+        for (let k = 0; k < 3; k++) {
+          const turned = r(r(r(r(x * m[k]) + r(y * m[3 + k])) + r(z * m[6 + k])));
+          positions.push(r(m[9 + k] + r(m[12 + k] + turned)));
+        }
         colors.push(track.colors[run.firstColor + v]);
       }
     }
@@ -30,11 +49,17 @@ function expand(track: InstancedTrack): { positions: number[]; colors: number[] 
   return { positions, colors };
 }
 
+const courses = [
+  ['figure-eight', figureEightLayout],
+  ['lane changer oval', laneChangerOvalLayout],
+  ['two-floor loop', twoFloorLoopLayout],
+  // Ends followed by nothing: their faces are placed along their own exits.
+  ['oval with a gap', ovalWithGapLayout],
+  ['40 pieces of the large layout', () => largeLayout(40)],
+] as const;
+
 describe('instancedTrackOf', () => {
-  it.each([
-    ['figure-eight', figureEightLayout],
-    ['lane changer oval', laneChangerOvalLayout],
-  ])(
+  it.each(courses)(
     'draws the %s as the CPU writes it: the same colours in order, positions to float rounding',
     (_n, layout) => {
       const items = courseViewItems(buildCourse3DPlan(layout()));
@@ -55,8 +80,38 @@ describe('instancedTrackOf', () => {
       // Single precision around a course a few metres across: well under a micrometre.
       expect(worst).toBeLessThan(1e-3);
       // Each kind's shape and each looks is laid out once, not once per piece.
-      expect(track.positions.length).toBeLessThan(tris.count * 9 * 0.5);
+      expect(track.positions.length).toBeLessThan(tris.count * 3 * POSITION_FLOATS * 0.5);
       expect(track.runs.length).toBeLessThanOrEqual(tris.parts.length);
+    },
+  );
+
+  it.each(courses)(
+    "places the %s's corners shared by two parts alike on both sides, float for float",
+    (_n, layout) => {
+      const tris = triangulateItems(courseViewItems(buildCourse3DPlan(layout())));
+      const [cx, cy, cz] = [123.25, -456.5, 7.75];
+      const f32 = new Float32Array(tris.count * 12);
+      tris.writeVertices(f32, new Uint32Array(f32.buffer), cx, cy, cz, pack);
+      const gpu = expand(instancedTrackOf(tris.parts, cx, cy, cz, pack), true).positions;
+      // Corners the CPU places on one float triple, by part.
+      const corners = new Map<string, Map<number, string>>();
+      let v = 0;
+      tris.parts.forEach((part, p) => {
+        const n = (part instanceof TriangleBuffer ? part.count : part.split.count) * 3;
+        for (const end = v + n; v < end; v++) {
+          const key = `${f32[v * 4]},${f32[v * 4 + 1]},${f32[v * 4 + 2]}`;
+          const byPart = corners.get(key) ?? new Map<number, string>();
+          byPart.set(p, gpu.slice(v * 3, v * 3 + 3).join(','));
+          corners.set(key, byPart);
+        }
+      });
+      let shared = 0;
+      for (const [key, byPart] of corners) {
+        if (byPart.size < 2) continue;
+        shared++;
+        expect(new Set(byPart.values()).size, key).toBe(1);
+      }
+      expect(shared).toBeGreaterThan(20);
     },
   );
 
@@ -146,7 +201,7 @@ describe('instancedTrackOf', () => {
   )('%s', (_n, parts, runs, vertices, colorWords) => {
     const track = instancedTrackOf(parts(), 0, 0, 0, pack);
     expect(track.runs.map((r) => [r.vertices, r.instances])).toEqual(runs);
-    expect(track.positions.length).toBe(vertices * 3);
+    expect(track.positions.length).toBe(vertices * POSITION_FLOATS);
     expect(track.colors.length).toBe(colorWords);
   });
 
@@ -159,21 +214,25 @@ describe('instancedTrackOf', () => {
     expect(Array.from(track.instances)).toEqual(
       [
         [1, 0, 0, 0, 1, 0, 0, 0, 1, 0, 0, 0, 0, 0, 0],
-        [frame.forward, frame.left, frame.up].flatMap((v) => [v.x, v.y, v.z]),
-        nearest,
-        offset.map((t, k) => t - nearest[k]),
+        [1, 0, 0, 0, 1, 0, 0, 0, 1, 0, 0, 0, 0, 0, 0],
+        // Followed by nothing, its end face is placed as the rest of it.
+        ...[0, 1].map(() => [
+          [frame.forward, frame.left, frame.up].flatMap((v) => [v.x, v.y, v.z]),
+          nearest,
+          offset.map((t, k) => t - nearest[k]),
+        ]),
       ]
-        .flat()
+        .flat(2)
         .map(Math.fround),
     );
     // The two floats hold the offset to far below a float step at its size.
     for (let k = 0; k < 3; k++)
-      expect(Math.abs(track.instances[24 + k] + track.instances[27 + k] - offset[k])).toBeLessThan(
+      expect(Math.abs(track.instances[39 + k] + track.instances[42 + k] - offset[k])).toBeLessThan(
         1e-9,
       );
     expect(track.runs.map((r) => r.firstInstance)).toEqual([0, 1]);
     // World triangles are moved to the centre on the CPU, as before.
-    expect(Array.from(track.positions.subarray(0, 3))).toEqual([-400, -500, -600]);
+    expect(Array.from(track.positions.subarray(0, 4))).toEqual([-400, -500, -600, 1]);
   });
 
   it('lays out nothing for no parts', () => {

@@ -1,11 +1,16 @@
+import { exitPoseOf, shapeExitsOf, type ShapeExit } from './trackJoints';
 import { TriangleBuffer } from './triangleBuffer';
 import type { PlacedTriangles, SplitShape, TrackPart, VertexColorPacker } from './trackTriangles';
 
 /**
- * Floats per instance: the frame's forward, left and up axes, then the translation as the
+ * Floats of one placement: the frame's forward, left and up axes, then the translation as the
  * float nearest to it and the float nearest to what that leaves.
  */
-export const INSTANCE_FLOATS = 15;
+export const PLACEMENT_FLOATS = 15;
+/** Floats per instance: the part's own placement, then its end face's (see `ShapeExit`). */
+export const INSTANCE_FLOATS = 2 * PLACEMENT_FLOATS;
+/** Floats per vertex: x, y, z, then 1 when placed by its part's own placement, 0 by its end face's. */
+export const POSITION_FLOATS = 4;
 
 /**
  * Consecutive parts drawn with one instanced call: `vertices` vertices of one shape's
@@ -26,7 +31,7 @@ export interface TrackRun {
  * shape) are positions of their own drawn with the identity instance, instance 0.
  */
 export interface InstancedTrack {
-  /** 3 floats per vertex: own-frame mm, or mm from the scene centre for world triangles. */
+  /** `POSITION_FLOATS` per vertex: own-frame mm, or mm from the scene centre for world triangles. */
   readonly positions: Float32Array;
   /** 1 packed colour word per vertex (see `VertexColorPacker`). */
   readonly colors: Uint32Array;
@@ -61,6 +66,7 @@ export function instancedTrackOf(
   // Looks are shared by identity: the colours and biases arrays of one shape's orientation.
   const looksAt = new Map<Uint32Array, { split: SplitShape; biases: Float64Array; at: number }[]>();
   const places: PartPlace[] = [];
+  const exits = shapeExitsOf(parts);
   let vertices = 0;
   let colorWords = 0;
   let placed = 0;
@@ -100,13 +106,16 @@ export function instancedTrackOf(
     places.push({ vertexAt, colorAt, writesShape, writesLooks });
   }
 
-  const positions = new Float32Array(vertices * 3);
+  const positions = new Float32Array(vertices * POSITION_FLOATS);
   const colorArray = new Uint32Array(colorWords);
   const instances = new Float32Array((1 + placed) * INSTANCE_FLOATS);
-  instances[0] = 1;
-  instances[4] = 1;
-  instances[8] = 1;
+  for (const at of [0, PLACEMENT_FLOATS]) {
+    instances[at] = 1;
+    instances[at + 4] = 1;
+    instances[at + 8] = 1;
+  }
   const runs: Run[] = [];
+  const end = new Float64Array(12);
   let last: Run | null = null;
   let instance = 1;
   for (let i = 0; i < parts.length; i++) {
@@ -135,9 +144,20 @@ export function instancedTrackOf(
       }
       continue;
     }
-    if (place.writesShape) writeShape(part.split, positions, place.vertexAt);
+    const exit = exits.get(part.split);
+    if (place.writesShape) writeShape(part.split, exit, positions, place.vertexAt);
     if (place.writesLooks) writeLooks(part, pack, colorArray, place.colorAt);
-    writeInstance(part, cx, cy, cz, instances, instance);
+    const o = instance * INSTANCE_FLOATS;
+    const { forward: f, left: l, up: u } = part.frame;
+    const own = [f.x, f.y, f.z, l.x, l.y, l.z, u.x, u.y, u.z];
+    const { x, y, z } = part.pose;
+    writePlacement(own, x - cx, y - cy, z - cz, instances, o);
+    if (exit) {
+      exitPoseOf(part, exit, nextPlaced(parts, i), parts, end);
+      writePlacement(end, end[9] - cx, end[10] - cy, end[11] - cz, instances, o + PLACEMENT_FLOATS);
+    } else {
+      instances.copyWithin(o + PLACEMENT_FLOATS, o, o + PLACEMENT_FLOATS);
+    }
     if (part.split.count > 0) {
       if (
         last &&
@@ -163,9 +183,30 @@ export function instancedTrackOf(
   return { positions, colors: colorArray, instances, runs };
 }
 
-/** A shape's own-frame coordinates as floats. */
-function writeShape(split: SplitShape, positions: Float32Array, vertexAt: number): void {
-  positions.set(split.coords.subarray(0, split.count * 9), vertexAt * 3);
+function nextPlaced(parts: readonly TrackPart[], i: number): PlacedTriangles | null {
+  for (let j = i + 1; j < parts.length; j++) {
+    const part = parts[j];
+    if (!(part instanceof TriangleBuffer)) return part;
+  }
+  return null;
+}
+
+/** A shape's own-frame coordinates as floats; its end face's in the frame of the part after it. */
+function writeShape(
+  split: SplitShape,
+  exit: ShapeExit | undefined,
+  positions: Float32Array,
+  vertexAt: number,
+): void {
+  const c = split.coords;
+  for (let v = 0, o = vertexAt * POSITION_FLOATS; v < split.count * 9; v += 3, o += 4) {
+    const atEnd = exit !== undefined && !Number.isNaN(exit.coords[v]);
+    const from = atEnd ? exit.coords : c;
+    positions[o] = from[v];
+    positions[o + 1] = from[v + 1];
+    positions[o + 2] = from[v + 2];
+    positions[o + 3] = atEnd ? 0 : 1;
+  }
 }
 
 /** Each piece's three vertices take the colour word of its source triangle. */
@@ -185,33 +226,20 @@ function writeLooks(
 }
 
 /**
- * The part's frame and its translation from the scene centre, worked out in double precision
- * as the CPU's placement does. The translation goes in two floats: the GPU adds the rotated
- * coordinates to its small remainder first, so the sum is rounded at the translation's size
- * once, mostly as the CPU rounds its placed vertex, and the pieces' shared corners meet.
+ * A frame and a translation from the scene centre, worked out in double precision as the CPU's
+ * placement does. The translation goes in two floats: the GPU adds the rotated coordinates to
+ * its small remainder first, so the sum is rounded at the translation's size once, mostly as
+ * the CPU rounds its placed vertex.
  */
-function writeInstance(
-  part: PlacedTriangles,
-  cx: number,
-  cy: number,
-  cz: number,
+function writePlacement(
+  frame: ArrayLike<number>,
+  tx: number,
+  ty: number,
+  tz: number,
   instances: Float32Array,
-  instance: number,
+  o: number,
 ): void {
-  const { forward: f, left: l, up: u } = part.frame;
-  const o = instance * INSTANCE_FLOATS;
-  instances[o] = f.x;
-  instances[o + 1] = f.y;
-  instances[o + 2] = f.z;
-  instances[o + 3] = l.x;
-  instances[o + 4] = l.y;
-  instances[o + 5] = l.z;
-  instances[o + 6] = u.x;
-  instances[o + 7] = u.y;
-  instances[o + 8] = u.z;
-  const tx = part.pose.x - cx;
-  const ty = part.pose.y - cy;
-  const tz = part.pose.z - cz;
+  for (let k = 0; k < 9; k++) instances[o + k] = frame[k];
   instances[o + 9] = tx;
   instances[o + 10] = ty;
   instances[o + 11] = tz;
@@ -232,11 +260,11 @@ function writeWorld(
   place: PartPlace,
 ): void {
   const c = part.coords;
-  const p = place.vertexAt * 3;
-  for (let v = 0; v < part.count * 9; v += 3) {
-    positions[p + v] = c[v] - cx;
-    positions[p + v + 1] = c[v + 1] - cy;
-    positions[p + v + 2] = c[v + 2] - cz;
+  for (let v = 0, o = place.vertexAt * POSITION_FLOATS; v < part.count * 9; v += 3, o += 4) {
+    positions[o] = c[v] - cx;
+    positions[o + 1] = c[v + 1] - cy;
+    positions[o + 2] = c[v + 2] - cz;
+    positions[o + 3] = 1;
   }
   for (let t = 0; t < part.count; t++) {
     const at = place.colorAt + t * 3;

@@ -14,16 +14,8 @@ import { BoxBuilder, TrackTriangles, type TriangleBox } from './trackTriangles';
 
 // Positions are relative to the scene's centre, so single precision keeps a few micrometres on a
 // course of several metres. The colour's alpha byte carries the triangle's depth bias (+128).
-// A placed shape's positions are in its own frame, turned and moved by its instance's axes and
-// offset from the scene's centre (see `instancedTrackOf`); world triangles have the identity there.
-const VERTEX_SHADER = `
-attribute vec3 aPosition;
+const PROJECT = `
 attribute vec4 aColor;
-attribute vec3 aForward;
-attribute vec3 aLeft;
-attribute vec3 aUp;
-attribute vec3 aOffset;
-attribute vec3 aOffsetRest;
 uniform vec3 uEye;
 uniform vec3 uForward;
 uniform vec3 uRight;
@@ -32,8 +24,7 @@ uniform vec2 uScale;
 uniform vec3 uDepth;
 varying vec3 vColor;
 void main() {
-  vec3 p = aOffset + (aOffsetRest + (aPosition.x * aForward + aPosition.y * aLeft + aPosition.z * aUp));
-  vec3 d = p - uEye;
+  vec3 d = placed() - uEye;
   float z = dot(d, uForward);
   float bias = aColor.a * 255.0 - 128.0;
   float zb = max(z + bias * uDepth.z, 1e-3);
@@ -42,6 +33,37 @@ void main() {
   float ndc = (far + near) / (far - near) - 2.0 * far * near / ((far - near) * zb);
   gl_Position = vec4(dot(d, uRight) * uScale.x, dot(d, uUp) * uScale.y, ndc * z, z);
   vColor = aColor.rgb;
+}`;
+
+// A placed shape's positions are in its own frame, turned and moved by its instance's axes and
+// offset from the scene's centre, or by those of its end face (w = 0; see `ShapeExit`). World
+// triangles have w = 1 and the identity there.
+const PLACE_INSTANCE = `
+attribute vec4 aPosition;
+attribute vec3 aForward;
+attribute vec3 aLeft;
+attribute vec3 aUp;
+attribute vec3 aOffset;
+attribute vec3 aOffsetRest;
+attribute vec3 aEndForward;
+attribute vec3 aEndLeft;
+attribute vec3 aEndUp;
+attribute vec3 aEndOffset;
+attribute vec3 aEndOffsetRest;
+vec3 placed() {
+  bool own = aPosition.w > 0.5;
+  vec3 f = own ? aForward : aEndForward;
+  vec3 l = own ? aLeft : aEndLeft;
+  vec3 u = own ? aUp : aEndUp;
+  vec3 t = own ? aOffset : aEndOffset;
+  vec3 r = own ? aOffsetRest : aEndOffsetRest;
+  return t + (r + (aPosition.x * f + aPosition.y * l + aPosition.z * u));
+}`;
+
+const PLACE_WORLD = `
+attribute vec3 aPosition;
+vec3 placed() {
+  return aPosition;
 }`;
 
 const FRAGMENT_SHADER = `
@@ -142,9 +164,11 @@ export class WebGLDepthDrawer<
     private readonly gl: GL,
     private readonly samples: MultisampleBuffer | null,
   ) {
-    this.program = new ColorProgram(gl, VERTEX_SHADER, FRAGMENT_SHADER, INSTANCE_ATTRIBUTES);
     this.instancing = instancingOf(gl);
-    setIdentityInstance(gl);
+    this.program = this.instancing
+      ? new ColorProgram(gl, PLACE_INSTANCE + PROJECT, FRAGMENT_SHADER, INSTANCE_ATTRIBUTES)
+      : new ColorProgram(gl, PLACE_WORLD + PROJECT, FRAGMENT_SHADER);
+    if (this.instancing) setIdentityInstance(gl);
     this.buffer = gl.createBuffer();
     gl.bindBuffer(gl.ARRAY_BUFFER, this.buffer);
     gl.enableVertexAttribArray(0);

@@ -1,4 +1,4 @@
-import { exitPoseOf, shapeExitsOf, type ShapeExit } from './trackJoints';
+import { exitPoseOf, shapeExitsOf, writeShapePositions } from './trackJoints';
 import { TriangleBuffer } from './triangleBuffer';
 import type { PlacedTriangles, SplitShape, TrackPart, VertexColorPacker } from './trackTriangles';
 
@@ -145,7 +145,8 @@ export function instancedTrackOf(
       continue;
     }
     const exit = exits.get(part.split);
-    if (place.writesShape) writeShape(part.split, exit, positions, place.vertexAt);
+    if (place.writesShape)
+      writeShapePositions(part.split, exit, positions, place.vertexAt * POSITION_FLOATS);
     if (place.writesLooks) writeLooks(part, pack, colorArray, place.colorAt);
     const o = instance * INSTANCE_FLOATS;
     const { forward: f, left: l, up: u } = part.frame;
@@ -189,24 +190,6 @@ function nextPlaced(parts: readonly TrackPart[], i: number): PlacedTriangles | n
     if (!(part instanceof TriangleBuffer)) return part;
   }
   return null;
-}
-
-/** A shape's own-frame coordinates as floats; its end face's in the frame of the part after it. */
-function writeShape(
-  split: SplitShape,
-  exit: ShapeExit | undefined,
-  positions: Float32Array,
-  vertexAt: number,
-): void {
-  const c = split.coords;
-  for (let v = 0, o = vertexAt * POSITION_FLOATS; v < split.count * 9; v += 3, o += 4) {
-    const atEnd = exit !== undefined && !Number.isNaN(exit.coords[v]);
-    const from = atEnd ? exit.coords : c;
-    positions[o] = from[v];
-    positions[o + 1] = from[v + 1];
-    positions[o + 2] = from[v + 2];
-    positions[o + 3] = atEnd ? 0 : 1;
-  }
 }
 
 /** Each piece's three vertices take the colour word of its source triangle. */

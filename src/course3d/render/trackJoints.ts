@@ -11,8 +11,8 @@ import type { PlacedTriangles, SplitShape, TrackPart } from './trackTriangles';
 export interface ShapeExit {
   /** The following part's forward, left and up axes, then its origin, in the shape's frame. */
   readonly relative: Float64Array;
-  /** Per vertex (3 per piece): x, y, z in the following part's frame on the end face, else NaN. */
-  readonly coords: Float64Array;
+  /** The following part's start face: y, z of each of its corners in its frame. */
+  readonly face: Float64Array;
 }
 
 /** Nearer than this (mm) to the following part's start plane and its start face's corners. */
@@ -42,44 +42,93 @@ export function shapeExitsOf(parts: readonly TrackPart[]): Map<SplitShape, Shape
   return exits;
 }
 
-/** B's pose in A's frame, and A's vertices on B's start face; null when none lies there. */
+/**
+ * B's pose in A's frame and B's start face, when A ends on it: some of A's hull points (its
+ * outline's corners, the end face's among them) are corners of B's start face.
+ */
 function exitBetween(a: PlacedTriangles, b: PlacedTriangles): ShapeExit | null {
   const face = startFaceOf(b.split);
   if (face.length === 0) return null;
   const relative = relativePose(a, b);
-  const src = a.split.coords;
-  const coords = new Float64Array(src.length).fill(NaN);
-  let joined = 0;
-  const fx = relative[0];
-  const fy = relative[1];
-  const fz = relative[2];
-  const lx = relative[3];
-  const ly = relative[4];
-  const lz = relative[5];
-  const ux = relative[6];
-  const uy = relative[7];
-  const uz = relative[8];
-  for (let v = 0; v < src.length; v += 3) {
-    const dx = src[v] - relative[9];
-    const dy = src[v + 1] - relative[10];
-    const dz = src[v + 2] - relative[11];
-    const x = dx * fx + dy * fy + dz * fz;
-    if (!(Math.abs(x) < ON_FACE)) continue;
-    const y = dx * lx + dy * ly + dz * lz;
-    const z = dx * ux + dy * uy + dz * uz;
-    let k = 0;
-    while (
-      k < face.length &&
-      !(Math.abs(face[k] - y) < ON_FACE && Math.abs(face[k + 1] - z) < ON_FACE)
-    )
-      k += 2;
-    if (k === face.length) continue;
-    coords[v] = x;
-    coords[v + 1] = y;
-    coords[v + 2] = z;
-    joined++;
+  const p = a.split.hullPoints;
+  for (let v = 0; v < p.length; v += 3) {
+    if (onFace(relative, face, p[v], p[v + 1], p[v + 2], null, 0)) return { relative, face };
   }
-  return joined > 0 ? { relative, coords } : null;
+  return null;
+}
+
+/**
+ * Whether the point (x, y, z) of A's frame is a corner of B's start face; if so, and `out` is
+ * given, its coordinates in B's frame are written there from `at`.
+ */
+function onFace(
+  relative: Float64Array,
+  face: Float64Array,
+  x: number,
+  y: number,
+  z: number,
+  out: Float32Array | null,
+  at: number,
+): boolean {
+  const dx = x - relative[9];
+  const dy = y - relative[10];
+  const dz = z - relative[11];
+  const bx = dx * relative[0] + dy * relative[1] + dz * relative[2];
+  if (!(Math.abs(bx) < ON_FACE)) return false;
+  const by = dx * relative[3] + dy * relative[4] + dz * relative[5];
+  const bz = dx * relative[6] + dy * relative[7] + dz * relative[8];
+  let k = 0;
+  while (
+    k < face.length &&
+    !(Math.abs(face[k] - by) < ON_FACE && Math.abs(face[k + 1] - bz) < ON_FACE)
+  )
+    k += 2;
+  if (k === face.length) return false;
+  if (out) {
+    out[at] = bx;
+    out[at + 1] = by;
+    out[at + 2] = bz;
+  }
+  return true;
+}
+
+/**
+ * Writes a shape's vertices as `POSITION_FLOATS` floats each from `at`: x, y, z in its own
+ * frame and 1, or, on its end face (`exit`), in the following part's frame and 0.
+ */
+export function writeShapePositions(
+  split: SplitShape,
+  exit: ShapeExit | undefined,
+  positions: Float32Array,
+  at: number,
+): void {
+  const c = split.coords;
+  // Only the distance to the end plane for most vertices, in line: this runs over every vertex
+  // of each shape before the first frame.
+  const r = exit?.relative;
+  const fx = r ? r[0] : 0;
+  const fy = r ? r[1] : 0;
+  const fz = r ? r[2] : 0;
+  const ox = r ? r[9] : 0;
+  const oy = r ? r[10] : 0;
+  const oz = r ? r[11] : 0;
+  for (let v = 0, o = at; v < split.count * 9; v += 3, o += 4) {
+    const x = c[v];
+    const y = c[v + 1];
+    const z = c[v + 2];
+    if (
+      exit &&
+      Math.abs((x - ox) * fx + (y - oy) * fy + (z - oz) * fz) < ON_FACE &&
+      onFace(exit.relative, exit.face, x, y, z, positions, o)
+    ) {
+      positions[o + 3] = 0;
+      continue;
+    }
+    positions[o] = x;
+    positions[o + 1] = y;
+    positions[o + 2] = z;
+    positions[o + 3] = 1;
+  }
 }
 
 /** B's axes and origin in A's frame (double precision): 12 numbers. */

@@ -4,6 +4,7 @@ import {
   POSITION_FLOATS,
   type InstancedTrack,
 } from './trackInstances';
+import { FIRST_MORE_ATTRIBUTE } from './webglProgram';
 
 type GL = WebGLRenderingContext | WebGL2RenderingContext;
 type VertexArray = WebGLVertexArrayObject | WebGLVertexArrayObjectOES;
@@ -64,14 +65,16 @@ export const INSTANCE_ATTRIBUTES = [
   'aEndOffset',
   'aEndOffsetRest',
 ] as const;
-const FIRST_INSTANCE_ATTRIBUTE = 2;
+/** The instance attributes are the program's further ones; each placement has five. */
+const FIRST_INSTANCE_ATTRIBUTE = FIRST_MORE_ATTRIBUTE;
+const PLACEMENT_ATTRIBUTES = INSTANCE_ATTRIBUTES.length / 2;
 
 /**
  * Sets what the instance attributes read when no array feeds them: the identity, so triangles
  * drawn from a plain vertex array stay where they are.
  */
 export function setIdentityInstance(gl: GL): void {
-  for (const at of [FIRST_INSTANCE_ATTRIBUTE, FIRST_INSTANCE_ATTRIBUTE + 5]) {
+  for (const at of [FIRST_INSTANCE_ATTRIBUTE, FIRST_INSTANCE_ATTRIBUTE + PLACEMENT_ATTRIBUTES]) {
     gl.vertexAttrib3f(at, 1, 0, 0);
     gl.vertexAttrib3f(at + 1, 0, 1, 0);
     gl.vertexAttrib3f(at + 2, 0, 0, 1);
@@ -129,8 +132,8 @@ export class InstancedTrackBuffer {
           stride,
           instanceBase +
             run.firstInstance * stride +
-            (k % 5) * 12 +
-            Math.floor(k / 5) * PLACEMENT_FLOATS * 4,
+            (k % PLACEMENT_ATTRIBUTES) * 12 +
+            Math.floor(k / PLACEMENT_ATTRIBUTES) * PLACEMENT_FLOATS * 4,
         );
         instancing.vertexAttribDivisor(at, 1);
       }

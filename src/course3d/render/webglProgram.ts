@@ -1,10 +1,14 @@
 type GL = WebGLRenderingContext | WebGL2RenderingContext;
 
+/** Where a program's further attributes start: after the position (0) and the colour (1). */
+export const FIRST_MORE_ATTRIBUTE = 2;
+
 /**
  * The track's colour program: attribute 0 is the position and 1 the colour, so both drawers can
- * share the vertex layout they bind; further attributes take the locations after them. Compiling and linking are only issued here: asking for their
- * result waits for the GPU process, so that waits until `ready()`, and the JavaScript in between
- * (the scene's triangles, their vertices) runs while the shaders compile.
+ * share the vertex layout they bind; further attributes take the locations after them.
+ * Compiling and linking are only issued here: asking for their result waits for the GPU
+ * process, so that waits until `ready()`, and the JavaScript in between (the scene's
+ * triangles, their vertices) runs while the shaders compile.
  */
 export class ColorProgram {
   readonly program: WebGLProgram;
@@ -38,7 +42,9 @@ export class ColorProgram {
     }
     gl.bindAttribLocation(program, 0, 'aPosition');
     gl.bindAttribLocation(program, 1, 'aColor');
-    moreAttributes.forEach((name, i) => gl.bindAttribLocation(program, 2 + i, name));
+    moreAttributes.forEach((name, i) =>
+      gl.bindAttribLocation(program, FIRST_MORE_ATTRIBUTE + i, name),
+    );
     gl.linkProgram(program);
     this.program = program;
   }
